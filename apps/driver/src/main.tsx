@@ -1,0 +1,32 @@
+import {
+  IndexedDbPreferencesStore,
+  requestPersistentStorage,
+} from "@zolvek/core/storage/indexeddb-preferences-store";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { NabriskoApp } from "./app";
+import { createAppContainer } from "./core/providers/container";
+import { ContainerScope } from "./core/providers/react";
+import { initPushMessaging } from "./core/push/init-push";
+
+async function main(): Promise<void> {
+  // 1. Bind to the page.
+  const rootElement = document.getElementById("root");
+  if (!rootElement) throw new Error("The page has no #root element");
+  // 2. Open the preferences store; nothing starts before it is loaded.
+  const preferences = await IndexedDbPreferencesStore.open();
+  void requestPersistentStorage();
+  // 3. Push messaging, or its stand-by; never fails.
+  const pushMessaging = await initPushMessaging();
+  // 4–5. The one container, then the root.
+  const container = createAppContainer({ preferences, pushMessaging });
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <NabriskoApp />
+      </ContainerScope>
+    </StrictMode>,
+  );
+}
+
+void main();

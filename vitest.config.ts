@@ -1,0 +1,42 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    reporters: ["default", "json"],
+    outputFile: { json: ".reports/vitest.json" },
+    projects: [
+      {
+        plugins: [react()],
+        test: {
+          name: "core",
+          root: "packages/core",
+          environment: "jsdom",
+          globals: true,
+          setupFiles: ["../../test/setup-dom.ts"],
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: "driver",
+          root: "apps/driver",
+          environment: "jsdom",
+          globals: true,
+          setupFiles: ["../../test/setup-dom.ts"],
+          include: ["src/**/*.test.{ts,tsx}"],
+        },
+      },
+      {
+        test: {
+          name: "demo-backend",
+          root: "apps/demo-backend",
+          environment: "node",
+          globals: true,
+          include: ["src/**/*.test.ts"],
+        },
+      },
+    ],
+  },
+});
