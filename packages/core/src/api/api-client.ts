@@ -8,6 +8,7 @@ import { asJsonMap, type Decoder, ListResponse } from "../models/json";
 import { Broadcast } from "../util/broadcast";
 import { resolveOrigin } from "./api-config";
 import { ApiException } from "./api-exception";
+import { _ZolvekInterceptor } from "./token-interceptor";
 import type { TokenPair, TokenStore } from "./token-store";
 
 /** Per-request marks that the interceptors read and write. */
@@ -129,6 +130,8 @@ export interface ApiClientOptions {
   origin?: string;
   /** Tests in Node pass "http"; browsers use the default. */
   adapter?: "http" | "fetch" | "xhr";
+  /** The phone's clock in epoch milliseconds; tests give their own. */
+  now?: () => number;
 }
 
 const sendTimeoutMs = 30_000;
@@ -164,6 +167,9 @@ export class ApiClient {
   readonly unauthorizedEvents = new Broadcast<void>();
   readonly sessionLosses = new Broadcast<SessionLoss>();
   readonly failures = new Broadcast<ApiException>();
+
+  /** Token handling: the access token, refresh and session loss. */
+  readonly tokenInterceptor: _ZolvekInterceptor;
 
   private readonly chain: Entry[] = [];
   private readonly answerObservers = new Set<(response: AxiosResponse) => void>();
@@ -210,6 +216,13 @@ export class ApiClient {
         throw current;
       },
     );
+    this.tokenInterceptor = new _ZolvekInterceptor(this, options.now);
+    this.addInterceptor(this.tokenInterceptor);
+  }
+
+  /** Aborted when the client is closed. */
+  get closing(): AbortSignal {
+    return this.lifetime.signal;
   }
 
   /** Adds a link to the chain; the returned function removes it. */

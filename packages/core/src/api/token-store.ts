@@ -16,6 +16,13 @@ export const TokenPair = {
   },
 };
 
+/** Waits for every write, then fails with the first failure, if any. */
+async function settleAll(writes: Promise<void>[]): Promise<void> {
+  for (const result of await Promise.allSettled(writes)) {
+    if (result.status === "rejected") throw result.reason;
+  }
+}
+
 /** The session's two tokens, read once at creation; memory is the truth, the store follows. */
 export class TokenStore {
   readonly changes = new Broadcast<boolean>();
@@ -30,8 +37,9 @@ export class TokenStore {
   ) {
     this.accessKey = `${namespace}.auth.accessToken`;
     this.refreshKey = `${namespace}.auth.refreshToken`;
-    this.access = prefs.getString(this.accessKey);
-    this.refresh = prefs.getString(this.refreshKey);
+    // An empty text is no token.
+    this.access = prefs.getString(this.accessKey) || null;
+    this.refresh = prefs.getString(this.refreshKey) || null;
   }
 
   get accessToken(): string | null {
@@ -49,19 +57,26 @@ export class TokenStore {
   async save(pair: TokenPair): Promise<void> {
     this.access = pair.accessToken;
     this.refresh = pair.refreshToken;
-    await Promise.all([
-      this.prefs.setString(this.accessKey, pair.accessToken),
-      this.prefs.setString(this.refreshKey, pair.refreshToken),
-    ]);
-    this.changes.emit(true);
+    // Memory is the truth: listeners hear of the change even when the phone refuses the write.
+    try {
+      await settleAll([
+        this.prefs.setString(this.accessKey, pair.accessToken),
+        this.prefs.setString(this.refreshKey, pair.refreshToken),
+      ]);
+    } finally {
+      this.changes.emit(true);
+    }
   }
 
   async clear(): Promise<void> {
     const had = this.access !== null || this.refresh !== null;
     this.access = null;
     this.refresh = null;
-    await Promise.all([this.prefs.remove(this.accessKey), this.prefs.remove(this.refreshKey)]);
-    if (had) this.changes.emit(false);
+    try {
+      await settleAll([this.prefs.remove(this.accessKey), this.prefs.remove(this.refreshKey)]);
+    } finally {
+      if (had) this.changes.emit(false);
+    }
   }
 
   dispose(): void {
