@@ -1,4 +1,5 @@
 import { ApiClient } from "./api/api-client";
+import { AuthApi } from "./api/auth-api";
 import { TokenStore } from "./api/token-store";
 import { cell, type Override, override } from "./container";
 import type { PreferencesStore } from "./storage/preferences-store";
@@ -38,4 +39,9 @@ export const apiClientProvider = cell(
       languageSource: c.read(languageSourceProvider),
     }),
   (client) => client.close(),
+);
+
+export const authApiProvider = cell(
+  "authApiProvider",
+  (c) => new AuthApi(c.read(apiClientProvider)),
 );

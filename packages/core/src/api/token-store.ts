@@ -14,6 +14,9 @@ export const TokenPair = {
       refreshToken: JsonRead.str(json, "refreshToken"),
     };
   },
+  toJson(pair: TokenPair): JsonMap {
+    return { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
+  },
 };
 
 /** Waits for every write, then fails with the first failure, if any. */
