@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import { RouterProvider } from "react-router";
 import { buildTheme } from "./app-theme";
 import { useService } from "./core/providers/react";
+import { useSessionGuard } from "./core/session/hooks";
 import { routerProvider } from "./router";
 
 export const appTitle = "Zolvek.Набриско";
@@ -21,6 +22,7 @@ export function themeFor(language: AppLanguage): Theme {
 }
 
 export function NabriskoApp() {
+  useSessionGuard();
   const router = useService(routerProvider);
   const language: AppLanguage = "ru";
   useEffect(() => {
