@@ -1,6 +1,6 @@
 import { TokenPair } from "../api/token-store";
 import { compactJson, FormatException, type JsonMap, JsonRead } from "./json";
-import { LocalityDto } from "./locality";
+import { LocalityDto } from "./place";
 
 /** Body of the code request. */
 export class OtpRequest {

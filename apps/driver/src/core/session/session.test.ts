@@ -188,7 +188,9 @@ describe("session state", () => {
     expect([a.session.value, a.driver.value, a.reasons.value]).toEqual([true, "drv-7", null]);
     expect(a.prefs.getString(driverKey)).toBe("drv-7");
     expect(a.tokenStore.accessToken).not.toBeNull();
-    expect(server.to("/api/auth/driver/otp/verify").at(-1)?.body).toBe(JSON.stringify({ phone, code }));
+    expect(server.to("/api/auth/driver/otp/verify").at(-1)?.body).toBe(
+      JSON.stringify({ phone, code }),
+    );
 
     // The next loss of the token shows its own reason only.
     serve({ driver: (x) => reply(x, 401, { code: "UNAUTHORIZED" }) });
