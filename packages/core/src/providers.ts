@@ -1,5 +1,6 @@
 import { ApiClient } from "./api/api-client";
 import { AuthApi } from "./api/auth-api";
+import { DriverApi } from "./api/driver-api";
 import { TokenStore } from "./api/token-store";
 import { cell, type Override, override } from "./container";
 import type { PreferencesStore } from "./storage/preferences-store";
@@ -44,4 +45,9 @@ export const apiClientProvider = cell(
 export const authApiProvider = cell(
   "authApiProvider",
   (c) => new AuthApi(c.read(apiClientProvider)),
+);
+
+export const driverApiProvider = cell(
+  "driverApiProvider",
+  (c) => new DriverApi(c.read(apiClientProvider)),
 );
