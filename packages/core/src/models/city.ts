@@ -2,7 +2,7 @@ import { type RouteKind, VehicleType } from "./enums";
 import { type JsonMap, JsonRead } from "./json";
 import { _hhmm, _instant, _items, _positive, _text } from "./lenient";
 import { type LocalityDto, readRouteShortFields, routeShortJson } from "./place";
-import { Dto, type FieldsOf, instantToJson, jsonMapOrNull } from "./record";
+import { Dto, definedChanges, type FieldsOf, instantToJson, jsonMapOrNull } from "./record";
 import { RouteStopDto } from "./trip";
 
 export type CityRouteOptionFields = FieldsOf<CityRouteOptionDto, "colorValue">;
@@ -54,7 +54,7 @@ export class CityRouteOptionDto extends Dto {
   }
 
   copyWith(changes: Partial<CityRouteOptionFields>): CityRouteOptionDto {
-    return new CityRouteOptionDto({ ...this, ...changes });
+    return new CityRouteOptionDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -84,7 +84,7 @@ export class BusHolderDto extends Dto {
   }
 
   copyWith(changes: Partial<BusHolderFields>): BusHolderDto {
-    return new BusHolderDto({ ...this, ...changes });
+    return new BusHolderDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -124,7 +124,7 @@ export class CityBusOptionDto extends Dto {
   }
 
   copyWith(changes: Partial<CityBusOptionFields>): CityBusOptionDto {
-    return new CityBusOptionDto({ ...this, ...changes });
+    return new CityBusOptionDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -150,7 +150,7 @@ export class CityOptionsDefaults extends Dto {
   }
 
   copyWith(changes: Partial<CityOptionsDefaultsFields>): CityOptionsDefaults {
-    return new CityOptionsDefaults({ ...this, ...changes });
+    return new CityOptionsDefaults({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -177,7 +177,7 @@ export class ScheduleTodayDto extends Dto {
   }
 
   copyWith(changes: Partial<ScheduleTodayFields>): ScheduleTodayDto {
-    return new ScheduleTodayDto({ ...this, ...changes });
+    return new ScheduleTodayDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -214,7 +214,7 @@ export class DriverCityOptionsDto extends Dto {
   }
 
   copyWith(changes: Partial<DriverCityOptionsFields>): DriverCityOptionsDto {
-    return new DriverCityOptionsDto({ ...this, ...changes });
+    return new DriverCityOptionsDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -254,6 +254,6 @@ export class RouteDto extends Dto {
   }
 
   copyWith(changes: Partial<RouteFields>): RouteDto {
-    return new RouteDto({ ...this, ...changes });
+    return new RouteDto({ ...this, ...definedChanges(changes) });
   }
 }

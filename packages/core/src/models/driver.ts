@@ -10,7 +10,7 @@ import { compactJson, type JsonMap, JsonRead } from "./json";
 import { lineDateOf, ShiftCancelInfo } from "./line";
 import { CashFareSplit, SocialFareTotals } from "./money";
 import { BusShortDto, LocalityDto, RouteShortDto } from "./place";
-import { Dto, type FieldsOf, instantToJson } from "./record";
+import { Dto, definedChanges, type FieldsOf, instantToJson } from "./record";
 import { PersonRef } from "./refs";
 import { TripDto } from "./trip";
 
@@ -59,7 +59,7 @@ export class DriverDto extends Dto {
   }
 
   copyWith(changes: Partial<DriverFields>): DriverDto {
-    return new DriverDto({ ...this, ...changes });
+    return new DriverDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -100,7 +100,7 @@ export class OrgShortDto extends Dto {
   }
 
   copyWith(changes: Partial<OrgShortFields>): OrgShortDto {
-    return new OrgShortDto({ ...this, ...changes });
+    return new OrgShortDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -147,7 +147,7 @@ export class ShiftTotals extends Dto {
   }
 
   copyWith(changes: Partial<ShiftTotalsFields>): ShiftTotals {
-    return new ShiftTotals({ ...this, ...changes });
+    return new ShiftTotals({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -212,7 +212,7 @@ export class ShiftDto extends Dto {
   }
 
   copyWith(changes: Partial<ShiftFields>): ShiftDto {
-    return new ShiftDto({ ...this, ...changes });
+    return new ShiftDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -248,7 +248,7 @@ export class DriverMeResponse extends Dto {
   }
 
   copyWith(changes: Partial<DriverMeFields>): DriverMeResponse {
-    return new DriverMeResponse({ ...this, ...changes });
+    return new DriverMeResponse({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -269,6 +269,6 @@ export class ShiftOpenRequest extends Dto {
   }
 
   copyWith(changes: Partial<ShiftOpenRequestFields>): ShiftOpenRequest {
-    return new ShiftOpenRequest({ ...this, ...changes });
+    return new ShiftOpenRequest({ ...this, ...definedChanges(changes) });
   }
 }

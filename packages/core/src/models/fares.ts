@@ -1,5 +1,5 @@
 import { type JsonMap, JsonRead } from "./json";
-import { Dto, type FieldsOf, trimmedOrNull } from "./record";
+import { Dto, definedChanges, type FieldsOf, trimmedOrNull } from "./record";
 
 // Fares below 1 som are no fares.
 function atLeastOne(n: number | null): number | null {
@@ -53,7 +53,7 @@ export class CityFaresDto extends Dto {
   }
 
   copyWith(changes: Partial<CityFaresFields>): CityFaresDto {
-    return new CityFaresDto({ ...this, ...changes });
+    return new CityFaresDto({ ...this, ...definedChanges(changes) });
   }
 
   equals(other: unknown): boolean {
@@ -107,7 +107,7 @@ export class LineRouteFareDto extends Dto {
   }
 
   copyWith(changes: Partial<LineRouteFareFields>): LineRouteFareDto {
-    return new LineRouteFareDto({ ...this, ...changes });
+    return new LineRouteFareDto({ ...this, ...definedChanges(changes) });
   }
 
   equals(other: unknown): boolean {
@@ -145,7 +145,7 @@ export class DriverFaresDto extends Dto {
   }
 
   copyWith(changes: Partial<DriverFaresFields>): DriverFaresDto {
-    return new DriverFaresDto({ ...this, ...changes });
+    return new DriverFaresDto({ ...this, ...definedChanges(changes) });
   }
 
   equals(other: unknown): boolean {

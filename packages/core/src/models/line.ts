@@ -12,6 +12,7 @@ import { CashFareSplit, SocialFareTotals } from "./money";
 import { BusShortDto, RouteShortDto } from "./place";
 import {
   Dto,
+  definedChanges,
   type FieldsOf,
   firstPresent,
   instantToJson,
@@ -95,7 +96,7 @@ export class ShiftCancelInfo extends Dto {
   }
 
   copyWith(changes: Partial<ShiftCancelInfoFields>): ShiftCancelInfo {
-    return new ShiftCancelInfo({ ...this, ...changes });
+    return new ShiftCancelInfo({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -159,7 +160,7 @@ export class LineTotals extends Dto {
   }
 
   copyWith(changes: Partial<LineTotalsFields>): LineTotals {
-    return new LineTotals({ ...this, ...changes });
+    return new LineTotals({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -185,7 +186,7 @@ export class LineHandover extends Dto {
   }
 
   copyWith(changes: Partial<LineHandoverFields>): LineHandover {
-    return new LineHandover({ ...this, ...changes });
+    return new LineHandover({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -268,7 +269,7 @@ export class DriverLineDto extends Dto {
   /** A changed line whose stored object carries the changes, so the cache keeps them. */
   copyWith(changes: DriverLineChanges): DriverLineDto {
     const json: JsonMap = { ...this.json };
-    const c = changes;
+    const c = definedChanges(changes);
     if ("id" in c) json.id = c.id;
     if ("date" in c) json.date = c.date;
     if ("status" in c) json.status = c.status;
@@ -287,7 +288,7 @@ export class DriverLineDto extends Dto {
       for (const key of cancelKeys) delete json[key];
       if (c.cancel) json.cancel = c.cancel.toJson();
     }
-    return new DriverLineDto({ ...this, ...changes, json });
+    return new DriverLineDto({ ...this, ...c, json });
   }
 }
 
@@ -307,6 +308,6 @@ export class NotOutRequest extends Dto {
   }
 
   copyWith(changes: Partial<NotOutRequestFields>): NotOutRequest {
-    return new NotOutRequest({ ...this, ...changes });
+    return new NotOutRequest({ ...this, ...definedChanges(changes) });
   }
 }

@@ -1,6 +1,6 @@
 import { FareCategory, PaymentStatus } from "./enums";
 import { type JsonMap, JsonRead } from "./json";
-import { Dto, type FieldsOf, jsonMapOrNull } from "./record";
+import { Dto, definedChanges, type FieldsOf, jsonMapOrNull } from "./record";
 
 export type FareCountFields = FieldsOf<FareCount, "isEmpty">;
 
@@ -32,7 +32,7 @@ export class FareCount extends Dto {
   }
 
   copyWith(changes: Partial<FareCountFields>): FareCount {
-    return new FareCount({ ...this, ...changes });
+    return new FareCount({ ...this, ...definedChanges(changes) });
   }
 
   equals(other: unknown): boolean {
@@ -112,7 +112,7 @@ export class CashFareSplit extends Dto {
   }
 
   copyWith(changes: Partial<CashFareSplitFields>): CashFareSplit {
-    return new CashFareSplit({ ...this, ...changes });
+    return new CashFareSplit({ ...this, ...definedChanges(changes) });
   }
 
   equals(other: unknown): boolean {
@@ -178,7 +178,7 @@ export class SocialFareTotals extends Dto {
   }
 
   copyWith(changes: Partial<SocialFareTotalsFields>): SocialFareTotals {
-    return new SocialFareTotals({ ...this, ...changes });
+    return new SocialFareTotals({ ...this, ...definedChanges(changes) });
   }
 
   equals(other: unknown): boolean {

@@ -7,7 +7,7 @@ import {
 } from "./enums";
 import { type JsonMap, JsonRead } from "./json";
 import { BusShortDto, LocalityDto } from "./place";
-import { Dto, type FieldsOf, instantToJson } from "./record";
+import { Dto, definedChanges, type FieldsOf, instantToJson } from "./record";
 import { OrgRef, PersonRef, RouteRef } from "./refs";
 
 export type PaymentFields = FieldsOf<PaymentDto>;
@@ -66,6 +66,6 @@ export class PaymentDto extends Dto {
   }
 
   copyWith(changes: Partial<PaymentFields>): PaymentDto {
-    return new PaymentDto({ ...this, ...changes });
+    return new PaymentDto({ ...this, ...definedChanges(changes) });
   }
 }

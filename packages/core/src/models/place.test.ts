@@ -30,6 +30,16 @@ describe("LocalityDto", () => {
     expect(String(locality({}))).toBe("LocalityDto(loc-1, Чолпон-Ата)");
   });
 
+  it("copyWith keeps a field given as undefined and sets one given as null", () => {
+    const osh = locality({}).copyWith({ region: "Ошская область" });
+    expect(osh.copyWith({ region: undefined, nameEn: "Osh" })).toMatchObject({
+      region: "Ошская область",
+      nameEn: "Osh",
+    });
+    expect(osh.copyWith({ region: null }).region).toBeNull();
+    expect(Object.isFrozen(osh)).toBe(true);
+  });
+
   it("writes every field, the region as null when absent", () => {
     const json = locality({}).toJson();
     expect(json).toEqual({

@@ -1,6 +1,6 @@
 import { type AppLanguage, LocalityType, RouteKind, VehicleType } from "./enums";
 import { type JsonMap, JsonRead } from "./json";
-import { Dto, type FieldsOf } from "./record";
+import { Dto, definedChanges, type FieldsOf } from "./record";
 
 function blank(text: string): boolean {
   return text.trim() === "";
@@ -54,7 +54,7 @@ export class LocalityDto extends Dto {
   }
 
   copyWith(changes: Partial<LocalityFields>): LocalityDto {
-    return new LocalityDto({ ...this, ...changes });
+    return new LocalityDto({ ...this, ...definedChanges(changes) });
   }
 
   /** Localities are the same place when their ids are equal; names are not compared. */
@@ -98,7 +98,7 @@ export class BusShortDto extends Dto {
   }
 
   copyWith(changes: Partial<BusShortFields>): BusShortDto {
-    return new BusShortDto({ ...this, ...changes });
+    return new BusShortDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -130,7 +130,7 @@ export class RouteShortDto extends Dto {
   }
 
   copyWith(changes: Partial<RouteShortFields>): RouteShortDto {
-    return new RouteShortDto({ ...this, ...changes });
+    return new RouteShortDto({ ...this, ...definedChanges(changes) });
   }
 }
 

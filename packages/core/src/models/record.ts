@@ -48,3 +48,10 @@ export function trimmedOrNull(text: string | null): string | null {
   const t = text.trim();
   return t === "" ? null : t;
 }
+
+/** The changes that are set: a key given as undefined keeps the current value. */
+export function definedChanges<T extends object>(changes: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(changes)) if (v !== undefined) out[k] = v;
+  return out as T;
+}

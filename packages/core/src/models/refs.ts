@@ -1,5 +1,5 @@
 import { type JsonMap, JsonRead } from "./json";
-import { Dto, type FieldsOf } from "./record";
+import { Dto, definedChanges, type FieldsOf } from "./record";
 
 export type RouteRefFields = FieldsOf<RouteRef>;
 
@@ -22,7 +22,7 @@ export class RouteRef extends Dto {
   }
 
   copyWith(changes: Partial<RouteRefFields>): RouteRef {
-    return new RouteRef({ ...this, ...changes });
+    return new RouteRef({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -46,7 +46,7 @@ export class OrgRef extends Dto {
   }
 
   copyWith(changes: Partial<OrgRefFields>): OrgRef {
-    return new OrgRef({ ...this, ...changes });
+    return new OrgRef({ ...this, ...definedChanges(changes) });
   }
 }
 

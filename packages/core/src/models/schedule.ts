@@ -2,7 +2,7 @@ import { WorkScheduleKind } from "./enums";
 import type { JsonMap } from "./json";
 import { _date, _hhmm, _items, _positive, _text } from "./lenient";
 import { lineDateOf } from "./line";
-import { Dto, type FieldsOf, jsonMapOrNull } from "./record";
+import { Dto, definedChanges, type FieldsOf, jsonMapOrNull } from "./record";
 
 export type WorkScheduleFields = FieldsOf<WorkScheduleDto>;
 
@@ -49,7 +49,7 @@ export class WorkScheduleDto extends Dto {
   }
 
   copyWith(changes: Partial<WorkScheduleFields>): WorkScheduleDto {
-    return new WorkScheduleDto({ ...this, ...changes });
+    return new WorkScheduleDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -90,7 +90,7 @@ export class ScheduleDayDto extends Dto {
   }
 
   copyWith(changes: Partial<ScheduleDayFields>): ScheduleDayDto {
-    return new ScheduleDayDto({ ...this, ...changes });
+    return new ScheduleDayDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -132,6 +132,6 @@ export class DriverScheduleDto extends Dto {
   }
 
   copyWith(changes: Partial<DriverScheduleFields>): DriverScheduleDto {
-    return new DriverScheduleDto({ ...this, ...changes });
+    return new DriverScheduleDto({ ...this, ...definedChanges(changes) });
   }
 }

@@ -1,6 +1,6 @@
 import { type JsonMap, JsonRead } from "./json";
 import { CashFareSplit, SocialFareTotals } from "./money";
-import { Dto, type FieldsOf } from "./record";
+import { Dto, definedChanges, type FieldsOf } from "./record";
 
 export type DriverSummaryFields = FieldsOf<DriverSummaryDto>;
 
@@ -59,6 +59,6 @@ export class DriverSummaryDto extends Dto {
   }
 
   copyWith(changes: Partial<DriverSummaryFields>): DriverSummaryDto {
-    return new DriverSummaryDto({ ...this, ...changes });
+    return new DriverSummaryDto({ ...this, ...definedChanges(changes) });
   }
 }

@@ -1,7 +1,7 @@
 import { BoardingResult, TicketStatus, TripStatus } from "./enums";
 import { compactJson, type JsonMap, JsonRead } from "./json";
 import { LocalityDto, RouteShortDto } from "./place";
-import { Dto, type FieldsOf } from "./record";
+import { Dto, definedChanges, type FieldsOf } from "./record";
 import { OrgRef } from "./refs";
 import { TripDto } from "./trip";
 
@@ -79,7 +79,7 @@ export class TicketDto extends Dto {
   }
 
   copyWith(changes: Partial<TicketFields>): TicketDto {
-    return new TicketDto({ ...this, ...changes });
+    return new TicketDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -99,7 +99,7 @@ export class BoardingScanRequest extends Dto {
   }
 
   copyWith(changes: Partial<BoardingScanRequestFields>): BoardingScanRequest {
-    return new BoardingScanRequest({ ...this, ...changes });
+    return new BoardingScanRequest({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -137,7 +137,7 @@ export class BoardingScanResult extends Dto {
   }
 
   copyWith(changes: Partial<BoardingScanResultFields>): BoardingScanResult {
-    return new BoardingScanResult({ ...this, ...changes });
+    return new BoardingScanResult({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -163,6 +163,6 @@ export class TicketUpdatedEvent extends Dto {
   }
 
   copyWith(changes: Partial<TicketUpdatedEventFields>): TicketUpdatedEvent {
-    return new TicketUpdatedEvent({ ...this, ...changes });
+    return new TicketUpdatedEvent({ ...this, ...definedChanges(changes) });
   }
 }

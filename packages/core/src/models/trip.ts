@@ -2,7 +2,7 @@ import { TripStatus } from "./enums";
 import { compactJson, type JsonMap, JsonRead } from "./json";
 import { SocialFareTotals } from "./money";
 import { BusShortDto, LocalityDto, RouteShortDto } from "./place";
-import { Dto, type FieldsOf, instantToJson } from "./record";
+import { Dto, definedChanges, type FieldsOf, instantToJson } from "./record";
 
 export type RouteStopFields = FieldsOf<RouteStopDto>;
 
@@ -38,7 +38,7 @@ export class RouteStopDto extends Dto {
   }
 
   copyWith(changes: Partial<RouteStopFields>): RouteStopDto {
-    return new RouteStopDto({ ...this, ...changes });
+    return new RouteStopDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -67,7 +67,7 @@ export class PlatformDto extends Dto {
   }
 
   copyWith(changes: Partial<PlatformFields>): PlatformDto {
-    return new PlatformDto({ ...this, ...changes });
+    return new PlatformDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -136,7 +136,7 @@ export class OnboardTotals extends Dto {
   }
 
   copyWith(changes: Partial<OnboardTotalsFields>): OnboardTotals {
-    return new OnboardTotals({ ...this, ...changes });
+    return new OnboardTotals({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -212,7 +212,7 @@ export class TripDto extends Dto {
   }
 
   copyWith(changes: Partial<TripFields>): TripDto {
-    return new TripDto({ ...this, ...changes });
+    return new TripDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -297,7 +297,7 @@ export class TripWithStopsDto extends TripDto {
   }
 
   override copyWith(changes: Partial<TripWithStopsFields>): TripWithStopsDto {
-    return new TripWithStopsDto({ ...this, ...changes });
+    return new TripWithStopsDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -324,7 +324,7 @@ export class DriverTripDetailDto extends TripWithStopsDto {
   }
 
   override copyWith(changes: Partial<DriverTripDetailFields>): DriverTripDetailDto {
-    return new DriverTripDetailDto({ ...this, ...changes });
+    return new DriverTripDetailDto({ ...this, ...definedChanges(changes) });
   }
 }
 
@@ -345,6 +345,6 @@ export class TripStatusRequest extends Dto {
   }
 
   copyWith(changes: Partial<TripStatusRequestFields>): TripStatusRequest {
-    return new TripStatusRequest({ ...this, ...changes });
+    return new TripStatusRequest({ ...this, ...definedChanges(changes) });
   }
 }
