@@ -3,6 +3,7 @@ import { AuthApi } from "./api/auth-api";
 import { DriverApi } from "./api/driver-api";
 import { TokenStore } from "./api/token-store";
 import { cell, type Override, override } from "./container";
+import { LocaleController } from "./i18n/locale-controller";
 import type { PreferencesStore } from "./storage/preferences-store";
 
 export const appNamespace = "nabrisko_app";
@@ -26,11 +27,17 @@ export const tokenStoreProvider = cell(
   (store) => store.dispose(),
 );
 
-/** The language code of the current locale, read anew for every request. */
-export const languageSourceProvider = cell<() => string>(
-  "languageSourceProvider",
-  () => () => "ru",
+/** The chosen language, kept for the life of the app. */
+export const localeControllerProvider = cell(
+  "localeControllerProvider",
+  (c) => new LocaleController(c.read(sharedPreferencesProvider), c.read(appNamespaceProvider)),
 );
+
+/** The language code of the current locale, read anew for every request. */
+export const languageSourceProvider = cell<() => string>("languageSourceProvider", (c) => {
+  const locale = c.read(localeControllerProvider);
+  return () => locale.locale.languageCode;
+});
 
 export const apiClientProvider = cell(
   "apiClientProvider",

@@ -34,3 +34,36 @@ describe("wire enumerations", () => {
     expect(RouteKind.values).toEqual(["INTERCITY", "CITY", "UNKNOWN"]);
   });
 });
+
+describe("AppLanguage.fromCode", () => {
+  it.each([
+    [null, "ru"],
+    [undefined, "ru"],
+    ["", "ru"],
+    ["ru", "ru"],
+    ["ky", "ky"],
+    ["en", "en"],
+    ["EN", "en"],
+    ["en-US", "en"],
+    ["EN-us", "en"],
+    ["en_GB", "en"],
+    ["ky_KG", "ky"],
+    ["Ru-RU", "ru"],
+    ["kk", "ru"],
+    ["de", "ru"],
+    ["-en", "ru"],
+    [" en", "ru"],
+    ["english", "ru"],
+  ])("%j gives %s", (code, language) => {
+    expect(AppLanguage.fromCode(code)).toBe(language);
+  });
+
+  it("keeps the menu order and the native names", () => {
+    expect(AppLanguage.values).toEqual(["ru", "ky", "en"]);
+    expect(AppLanguage.values.map(AppLanguage.nativeName)).toEqual([
+      "Русский",
+      "Кыргызча",
+      "English",
+    ]);
+  });
+});

@@ -169,6 +169,29 @@ export type SummaryScope = EnumValue<typeof SummaryScope>;
 export const PushPlatform = jsonEnum({ android: "android" }, "android");
 export type PushPlatform = EnumValue<typeof PushPlatform>;
 
-/** The chosen language; falls back to Russian. */
-export const AppLanguage = jsonEnum({ ru: "ru", ky: "ky", en: "en" }, "ru");
-export type AppLanguage = EnumValue<typeof AppLanguage>;
+const appLanguageEnum = jsonEnum({ ru: "ru", ky: "ky", en: "en" }, "ru");
+export type AppLanguage = EnumValue<typeof appLanguageEnum>;
+
+const nativeNames: Readonly<Record<AppLanguage, string>> = {
+  ru: "Русский",
+  ky: "Кыргызча",
+  en: "English",
+};
+
+/**
+ * The app's languages, in menu order (ru, ky, en); the code is the JSON value.
+ * Anything missing or unmatched is Russian.
+ */
+export const AppLanguage = Object.freeze({
+  ...appLanguageEnum,
+  /** A locale code such as "en-US", "EN" or "ky_KG"; only the language part counts. */
+  fromCode(code: string | null | undefined): AppLanguage {
+    if (!code) return appLanguageEnum.ru;
+    const head = (code.split(/[-_]/)[0] ?? "").toLowerCase();
+    return appLanguageEnum.is(head) ? head : appLanguageEnum.ru;
+  },
+  /** The language's name in itself, as the language menu shows it. */
+  nativeName(language: AppLanguage): string {
+    return nativeNames[language];
+  },
+});
