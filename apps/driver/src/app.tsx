@@ -1,5 +1,11 @@
 import { CssBaseline, type Theme, ThemeProvider } from "@mui/material";
+import { LocaleScope, useAppLanguage } from "@zolvek/core/i18n/locale-scope";
+import {
+  platformLocalization,
+  withPlatformLocalization,
+} from "@zolvek/core/i18n/platform-localizations";
 import type { AppLanguage } from "@zolvek/core/models/enums";
+import { localeControllerProvider } from "@zolvek/core/providers";
 import { useEffect } from "react";
 import { RouterProvider } from "react-router";
 import { buildTheme } from "./app-theme";
@@ -10,29 +16,41 @@ import { routerProvider } from "./router";
 export const appTitle = "Zolvek.Набриско";
 
 // One theme per language, built on first use and kept for the life of the page.
+// It carries the component library's own texts of that language.
 const themeCache = new Map<AppLanguage, Theme>();
 
 export function themeFor(language: AppLanguage): Theme {
   let theme = themeCache.get(language);
   if (!theme) {
-    theme = buildTheme(language);
+    theme = withPlatformLocalization(buildTheme(language), platformLocalization(language));
     themeCache.set(language, theme);
   }
   return theme;
 }
 
-export function NabriskoApp() {
-  useSessionGuard();
+function LocalizedRoot() {
   const router = useService(routerProvider);
-  const language: AppLanguage = "ru";
+  const language = useAppLanguage();
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = language;
   }, []);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   return (
     <ThemeProvider theme={themeFor(language)} defaultMode="dark">
       <CssBaseline enableColorScheme />
       <RouterProvider router={router} />
     </ThemeProvider>
+  );
+}
+
+export function NabriskoApp() {
+  useSessionGuard();
+  const locale = useService(localeControllerProvider);
+  return (
+    <LocaleScope controller={locale}>
+      <LocalizedRoot />
+    </LocaleScope>
   );
 }

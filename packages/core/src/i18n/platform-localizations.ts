@@ -1,4 +1,5 @@
 import { enUS, type Localization, ruRU } from "@mui/material/locale";
+import type { Theme } from "@mui/material/styles";
 import type { AppLanguage } from "../models/enums";
 import { ZolvekFallbackLocalizationsDelegate } from "./fallback-localizations";
 import { type AppLocale, localeOf } from "./locale";
@@ -19,4 +20,22 @@ export const materialLocalizations = new ZolvekFallbackLocalizationsDelegate<Loc
 /** The component library's texts for the language, merged into that language's theme. */
 export function platformLocalization(language: AppLanguage): Localization {
   return materialLocalizations.load(localeOf(language));
+}
+
+type Components = NonNullable<Theme["components"]>;
+
+/**
+ * The theme with the component library's texts of that language. Only the
+ * texts' default props are merged in, so whatever else the theme holds (CSS
+ * variables, colour schemes) stays as it was built.
+ */
+export function withPlatformLocalization(theme: Theme, localization: Localization): Theme {
+  const texts = (localization.components ?? {}) as Record<string, { defaultProps?: object }>;
+  if (Object.keys(texts).length === 0) return theme;
+  const components: Record<string, unknown> = { ...(theme.components ?? {}) };
+  for (const [name, pack] of Object.entries(texts)) {
+    const own = (components[name] ?? {}) as { defaultProps?: object };
+    components[name] = { ...own, defaultProps: { ...own.defaultProps, ...pack.defaultProps } };
+  }
+  return { ...theme, components: components as Components };
 }

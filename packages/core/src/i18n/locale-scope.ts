@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, createElement, type ReactNode, useContext } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import type { AppLanguage } from "../models/enums";
@@ -8,6 +8,8 @@ import { appLanguageProvider, type LocaleController, type LocaleState } from "./
 
 const LocaleContext = createContext<LocaleController | null>(null);
 
+// Written without JSX: the core package exports its modules as .ts files.
+
 /** The localisation scope: everything below it speaks the controller's language. */
 export function LocaleScope({
   controller,
@@ -16,7 +18,7 @@ export function LocaleScope({
   controller: LocaleController;
   children: ReactNode;
 }) {
-  return <LocaleContext.Provider value={controller}>{children}</LocaleContext.Provider>;
+  return createElement(LocaleContext.Provider, { value: controller }, children);
 }
 
 // Stands in for a controller's store where there is no scope, so the hooks below
