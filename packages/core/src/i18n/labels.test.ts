@@ -3,7 +3,6 @@ import {
   BoardingResultLabel,
   boardingResultText,
   FareCategoryLabel,
-  localizedName,
   ShiftCancelReasonLabel,
   TicketStatusLabel,
   TripStatusLabel,
@@ -45,22 +44,5 @@ describe("labels", () => {
     expect(boardingResultText({ result: "NOT_PAID", message: "Pay first" }, en)).toBe(
       "The ticket is not paid",
     );
-  });
-});
-
-describe("localizedName", () => {
-  const osh = { name: "osh", nameRu: "Ош", nameKy: "Ош шаары", nameEn: "Osh" };
-
-  it.each([
-    [osh, "ru", "Ош"],
-    [osh, "ky", "Ош шаары"],
-    [osh, "en", "Osh"],
-    [{ ...osh, nameKy: "  " }, "ky", "Ош"],
-    [{ ...osh, nameEn: "" }, "en", "Ош"],
-    [{ ...osh, nameEn: "", nameRu: " " }, "en", "osh"],
-    [{ ...osh, nameRu: "" }, "ru", "osh"],
-    [{ ...osh, nameEn: " Osh " }, "en", " Osh "],
-  ] as const)("%j in %s is %j", (locality, language, name) => {
-    expect(localizedName(locality, language)).toBe(name);
   });
 });

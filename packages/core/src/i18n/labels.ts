@@ -1,11 +1,11 @@
 import {
-  type AppLanguage,
   type BoardingResult,
   type FareCategory,
   ShiftCancelReason,
   type TicketStatus,
   TripStatus,
 } from "../models/enums";
+import type { BoardingScanResult } from "../models/ticket";
 import type { ZolvekCoreLocalizations } from "./core-localizations";
 
 export const TripStatusLabel = {
@@ -36,34 +36,11 @@ export const FareCategoryLabel = {
     l10n.fareCategoryShort[category],
 } as const;
 
-/** What a boarding scan answered. */
-export interface BoardingScanOutcome {
-  readonly result: BoardingResult;
-  /** Empty when the server sent none. */
-  readonly message: string;
-}
+/** What a boarding scan answered; its message is empty when the server sent none. */
+export type BoardingScanOutcome = Pick<BoardingScanResult, "result" | "message">;
 
 /** An unknown result shows the server's own message when it sent one. */
 export function boardingResultText(scan: BoardingScanOutcome, l10n: ZolvekCoreLocalizations) {
   if (scan.result === "UNKNOWN" && scan.message !== "") return scan.message;
   return BoardingResultLabel.label(scan.result, l10n);
-}
-
-/** The names a locality record carries. */
-export interface LocalityNames {
-  readonly name: string;
-  readonly nameRu: string;
-  readonly nameKy: string;
-  readonly nameEn: string;
-}
-
-const blank = (text: string | null | undefined): boolean => !text || text.trim() === "";
-
-/** The name in the language, else the Russian one, else the plain one; returned as stored. */
-export function localizedName(locality: LocalityNames, language: AppLanguage): string {
-  const own =
-    language === "ky" ? locality.nameKy : language === "en" ? locality.nameEn : locality.nameRu;
-  if (!blank(own)) return own;
-  if (!blank(locality.nameRu)) return locality.nameRu;
-  return locality.name;
 }

@@ -1,4 +1,4 @@
-import { bishkekBusinessDate } from "./business-date";
+import { BishkekTime } from "../format/bishkek-time";
 import { RouteKind, ShiftCancelledBy, ShiftCancelReason, ShiftSource, ShiftStatus } from "./enums";
 import {
   businessDateOf,
@@ -27,7 +27,7 @@ import {
 export function lineDateOf(value: unknown, openedAt: Date | null = null): string {
   const date = businessDateOf(value);
   if (date !== null) return date;
-  if (openedAt !== null) return bishkekBusinessDate(openedAt);
+  if (openedAt !== null) return BishkekTime.businessDate(openedAt);
   throw new FormatException(`Field "date": expected YYYY-MM-DD, got ${jsonTypeName(value)}`);
 }
 
@@ -255,7 +255,7 @@ export class DriverLineDto extends Dto {
   }
 
   /** Only a line of today or later, neither cancelled nor closed, that took no payment. */
-  canReportNotOut(today: string = bishkekBusinessDate()): boolean {
+  canReportNotOut(today: string = BishkekTime.businessDate()): boolean {
     if (this.status === ShiftStatus.cancelled || this.status === ShiftStatus.closed) return false;
     if (this.date < today) return false;
     return !this.hasPayments;

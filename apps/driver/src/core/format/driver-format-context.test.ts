@@ -1,32 +1,46 @@
+import { ShiftCancelInfo } from "@zolvek/core/models/line";
+import { BusShortDto, LocalityDto, RouteShortDto } from "@zolvek/core/models/place";
+import { PlatformDto } from "@zolvek/core/models/trip";
 import {
   type DisplayLine,
-  type DisplayRoute,
+  type DisplayTrip,
   DriverFormatContext,
   TripDelayDisplay,
 } from "./driver-format-context";
 
-const place = (id: string, nameRu: string, nameEn: string, nameKy = `${nameRu} (ky)`) => ({
-  id,
-  name: nameEn.toLowerCase(),
-  nameRu,
-  nameKy,
-  nameEn,
-});
+const place = (id: string, nameRu: string, nameEn: string, nameKy = `${nameRu} (ky)`) =>
+  new LocalityDto({
+    id,
+    name: nameEn.toLowerCase(),
+    nameRu,
+    nameKy,
+    nameEn,
+    region: null,
+    type: "CITY",
+  });
 const bishkek = place("1", "Бишкек", "Bishkek", "Бишкек шаары");
 const osh = place("2", "Ош", "Osh");
 
-const route = (over: Partial<DisplayRoute> = {}): DisplayRoute => ({
-  kind: "CITY",
-  number: "12",
-  name: " Джал — Центр ",
-  origin: bishkek,
-  destination: bishkek,
-  ...over,
-});
+const route = (over: Partial<RouteShortDto> = {}) =>
+  new RouteShortDto({
+    id: "r-12",
+    kind: "CITY",
+    number: "12",
+    name: " Джал — Центр ",
+    origin: bishkek,
+    destination: bishkek,
+    ...over,
+  });
+
+const bus = (plateNumber: string) =>
+  BusShortDto.fromJson({ id: `bus-${plateNumber}`, plateNumber, vehicleType: "MINIBUS" });
+
+const cancel = (fields: ConstructorParameters<typeof ShiftCancelInfo>[0]) =>
+  new ShiftCancelInfo(fields);
 
 const line = (over: Partial<DisplayLine> = {}): DisplayLine => ({
   route: route(),
-  bus: { plateNumber: "01KG123ABC" },
+  bus: bus("01KG123ABC"),
   status: "OPEN",
   cancel: null,
   ...over,
@@ -58,6 +72,7 @@ describe("route and vehicle titles", () => {
     const r = route({ kind: "INTERCITY", number: null, destination: osh });
     expect(en.routeTitle(r)).toBe("Bishkek → Osh");
     expect(ky.routeTitle(r)).toBe("Бишкек шаары → Ош (ky)");
+    expect(ky.localityName(place("3", "Каракол", "Karakol", " "))).toBe("Каракол");
   });
 
   it.each([
@@ -106,18 +121,27 @@ describe("the note of a cancelled line", () => {
     ["no cancel information", line({ status: "CANCELLED" }), "Выход отменил диспетчер · Другое"],
     [
       "the driver's report with a note",
-      line({ status: "CANCELLED", cancel: { reason: "SICK", by: "DRIVER", note: "Температура" } }),
+      line({
+        status: "CANCELLED",
+        cancel: cancel({ reason: "SICK", by: "DRIVER", note: "Температура" }),
+      }),
       "Вы сообщили: не вышел · Болезнь\n«Температура»",
     ],
     [
       "the dispatcher, unknown reason, blank note",
-      line({ status: "CANCELLED", cancel: { reason: "UNKNOWN", by: "DISPATCHER", note: " " } }),
+      line({
+        status: "CANCELLED",
+        cancel: cancel({ reason: "UNKNOWN", by: "DISPATCHER", note: " " }),
+      }),
       "Выход отменил диспетчер · Другое",
     ],
     [
-      "an unknown canceller, no reason",
-      line({ status: "CANCELLED", cancel: { reason: null, by: "UNKNOWN" } }),
-      "Выход отменил диспетчер · Другое",
+      "an unknown canceller",
+      line({
+        status: "CANCELLED",
+        cancel: cancel({ reason: "PERSONAL", by: "UNKNOWN", note: null }),
+      }),
+      "Выход отменил диспетчер · Личные причины",
     ],
   ])("for %s", (_name, l, text) => {
     expect(ru.lineCancelText(l)).toBe(text);
@@ -125,12 +149,12 @@ describe("the note of a cancelled line", () => {
 });
 
 describe("trip and payment captions", () => {
-  const trip = {
+  const trip: DisplayTrip = {
     departureAt: new Date("2025-03-10T02:30:00Z"),
     arrivalAt: new Date("2025-03-10T08:00:00Z"),
     delayMinutes: 15,
-    bus: { plateNumber: "01KG555BUS" },
-    platform: { number: "3" },
+    bus: bus("01KG555BUS"),
+    platform: PlatformDto.fromJson({ id: "p-3", number: "3" }),
   };
 
   it("lists the platform and the plate the trip has", () => {
@@ -143,7 +167,7 @@ describe("trip and payment captions", () => {
 
   it("moves the expected arrival by the delay", () => {
     expect(TripDelayDisplay.expectedArrivalAt(trip).toISOString()).toBe("2025-03-10T08:15:00.000Z");
-    expect(TripDelayDisplay.expectedArrivalAt({ ...trip, delayMinutes: null })).toEqual(
+    expect(TripDelayDisplay.expectedArrivalAt({ ...trip, delayMinutes: 0 })).toEqual(
       trip.arrivalAt,
     );
   });

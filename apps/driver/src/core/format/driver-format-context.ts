@@ -4,11 +4,7 @@ import {
   type ZolvekCoreLocalizations,
   zolvekCoreLocalizations,
 } from "@zolvek/core/i18n/core-localizations";
-import {
-  type LocalityNames,
-  localizedName,
-  ShiftCancelReasonLabel,
-} from "@zolvek/core/i18n/labels";
+import { ShiftCancelReasonLabel } from "@zolvek/core/i18n/labels";
 import {
   type AppLanguage,
   PaymentChannel,
@@ -18,45 +14,19 @@ import {
   ShiftStatus,
 } from "@zolvek/core/models/enums";
 import { FormatException } from "@zolvek/core/models/json";
+import type { DriverLineDto } from "@zolvek/core/models/line";
+import type { PaymentDto } from "@zolvek/core/models/payment";
+import type { LocalityDto, RouteShortDto } from "@zolvek/core/models/place";
+import type { TripDto } from "@zolvek/core/models/trip";
 import { type AppLocalizations, appLocalizations } from "../../l10n/app-localizations";
 
-// The fields of the records that these texts read; the records satisfy them as they are.
-
-export interface DisplayLocality extends LocalityNames {
-  readonly id: string;
-}
-
-export interface DisplayRoute {
-  readonly kind: RouteKind;
-  readonly number?: string | null;
-  readonly name: string;
-  readonly origin: DisplayLocality;
-  readonly destination: DisplayLocality;
-}
-
-export interface DisplayLine {
-  readonly route?: DisplayRoute | null;
-  readonly bus: { readonly plateNumber: string };
-  readonly status: ShiftStatus;
-  readonly cancel?: {
-    readonly reason?: ShiftCancelReason | null;
-    readonly by: ShiftCancelledBy;
-    readonly note?: string | null;
-  } | null;
-}
-
-export interface DisplayTrip {
-  readonly departureAt: Date;
-  readonly arrivalAt: Date;
-  readonly delayMinutes?: number | null;
-  readonly bus?: { readonly plateNumber: string } | null;
-  readonly platform?: { readonly number: string } | null;
-}
-
-export interface DisplayPayment {
-  readonly channel: PaymentChannel;
-  readonly locality?: LocalityNames | null;
-}
+// Only the fields these texts read, so that any record carrying them will do.
+export type DisplayLine = Pick<DriverLineDto, "route" | "bus" | "status" | "cancel">;
+export type DisplayTrip = Pick<
+  TripDto,
+  "departureAt" | "arrivalAt" | "delayMinutes" | "bus" | "platform"
+>;
+export type DisplayPayment = Pick<PaymentDto, "channel" | "locality">;
 
 const dot = " · ";
 const minuteMs = 60_000;
@@ -64,7 +34,7 @@ const minuteMs = 60_000;
 export const TripDelayDisplay = {
   /** The planned arrival moved by the announced delay. */
   expectedArrivalAt(trip: DisplayTrip): Date {
-    return new Date(trip.arrivalAt.getTime() + (trip.delayMinutes ?? 0) * minuteMs);
+    return new Date(trip.arrivalAt.getTime() + trip.delayMinutes * minuteMs);
   },
 } as const;
 
@@ -88,12 +58,12 @@ export class DriverFormatContext {
     return formatMoney(amount, this.language, signed);
   }
 
-  localityName(locality: LocalityNames): string {
-    return localizedName(locality, this.language);
+  localityName(locality: LocalityDto): string {
+    return locality.localizedName(this.language);
   }
 
   /** "{number} · {name or origin → destination}"; intercity routes never show the name. */
-  routeTitle(route: DisplayRoute): string {
+  routeTitle(route: RouteShortDto): string {
     let text = `${this.localityName(route.origin)} → ${this.localityName(route.destination)}`;
     if (route.kind === RouteKind.city && route.origin.id === route.destination.id) {
       const name = route.name.trim();
@@ -135,14 +105,14 @@ export class DriverFormatContext {
   /** Who cancelled the line and why, with the note on its own line; null unless cancelled. */
   lineCancelText(line: DisplayLine): string | null {
     if (line.status !== ShiftStatus.cancelled) return null;
-    const cancel = line.cancel ?? null;
+    const cancel = line.cancel;
     const reason = cancel?.reason ?? ShiftCancelReason.other;
     const prefix =
       cancel?.by === ShiftCancelledBy.driver
         ? this.l10n.cancelledByDriver
         : this.l10n.cancelledByDispatcher;
     const text = `${prefix}${dot}${ShiftCancelReasonLabel.label(reason, this.coreL10n)}`;
-    return hasText(cancel?.note) ? `${text}\n«${cancel.note}»` : text;
+    return cancel && hasText(cancel.note) ? `${text}\n«${cancel.note}»` : text;
   }
 
   /** The platform, then the vehicle's plate, as far as the trip has them. */
