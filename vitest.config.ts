@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { coreAlias } from "./apps/driver/vite.config";
 
 export default defineConfig({
   test: {
@@ -8,6 +9,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [react()],
+        resolve: { alias: coreAlias },
         test: {
           name: "core",
           root: "packages/core",
@@ -19,6 +21,7 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        resolve: { alias: coreAlias },
         test: {
           name: "driver",
           root: "apps/driver",
