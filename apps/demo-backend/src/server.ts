@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { Server as SocketServer } from "socket.io";
 import type { OtpSettings } from "./auth/otp";
 import { type Clock, systemClock } from "./clock";
+import { validation } from "./errors";
 import { apiNotFound, installErrorHandling } from "./http/error-handler";
 import { FaultBook } from "./http/faults";
 import { attachRealtime, type RealtimeSwitch } from "./realtime/realtime";
@@ -75,6 +76,11 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   app.decorate("faults", faults);
 
   installErrorHandling(app);
+  // Only JSON bodies are understood; anything else is a bad body, not a crash or a 415.
+  app.removeContentTypeParser(["text/plain"]);
+  app.addContentTypeParser("*", (_request, _payload, done) => {
+    done(validation("Expected a JSON body (content-type: application/json)"), undefined);
+  });
   if (options.control) faults.install(app);
 
   app.get("/api/health", async () => ({ ok: true }));
