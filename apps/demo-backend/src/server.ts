@@ -76,10 +76,17 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   app.decorate("faults", faults);
 
   installErrorHandling(app);
-  // Only JSON bodies are understood; anything else is a bad body, not a crash or a 415.
-  app.removeContentTypeParser(["text/plain"]);
-  app.addContentTypeParser("*", (_request, _payload, done) => {
-    done(validation("Expected a JSON body (content-type: application/json)"), undefined);
+  // Only JSON bodies are understood; anything else is a bad body, not a crash or a 415. An
+  // empty body (a POST that sends nothing, whatever type it names) is no body.
+  const json = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser(["application/json", "text/plain"]);
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "") done(null, undefined);
+    else json(request, body as string, done);
+  });
+  app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {
+    if (body === "") done(null, undefined);
+    else done(validation("Expected a JSON body (content-type: application/json)"), undefined);
   });
   if (options.control) faults.install(app);
 

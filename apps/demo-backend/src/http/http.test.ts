@@ -73,6 +73,19 @@ describe("bad requests", () => {
   });
 
   it.each([
+    ["no type", {}],
+    ["a JSON type", { "content-type": "application/json" }],
+    ["a form type", { "content-type": "application/x-www-form-urlencoded" }],
+  ])("takes an empty body with %s as no body", async (_, headers) => {
+    const { accessToken } = await b.control.signIn("drv-azamat");
+    const response = await fetch(`${b.origin}/api/driver/shift/close`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${accessToken}`, ...headers },
+    });
+    expect(await response.json()).toMatchObject({ statusCode: 409, code: "SHIFT_NOT_OPEN" });
+  });
+
+  it.each([
     ["GET", "/api/driver/trips/nope"],
     ["GET", "/api/driver/trips/..%2F..%2Fetc%2Fpasswd/manifest"],
     ["DELETE", "/api/driver/cash/%00"],
