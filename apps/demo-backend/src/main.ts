@@ -29,6 +29,7 @@ const pretty = (phone: string) =>
   `${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7, 10)} ${phone.slice(10)}`;
 
 console.log(`Zolvek.Набриско stand-in backend: ${address}`);
+console.log(`QR codes of today's tickets, to scan: ${address}demo/tickets`);
 if (settings.control) console.log(`Control interface: ${address}api/_control/state`);
 console.log("Demo phone numbers (the sign-in screen shows the SMS code):");
 for (const account of app.world.fixture.demoAccounts) {

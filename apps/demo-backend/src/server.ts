@@ -13,6 +13,7 @@ import { FaultBook } from "./http/faults";
 import { attachRealtime, type RealtimeSwitch } from "./realtime/realtime";
 import { authRoutes } from "./routes/auth-routes";
 import { controlRoutes } from "./routes/control-routes";
+import { demoTicketRoutes } from "./routes/demo-tickets";
 import { driverRoutes } from "./routes/driver-routes";
 import type { Fixture } from "./world/fixture";
 import { World } from "./world/world";
@@ -94,6 +95,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   authRoutes(app, world);
   driverRoutes(app, world);
   if (options.control) controlRoutes(app, { world, io, faults, gate });
+  demoTicketRoutes(app, world);
 
   app.all("/api/*", async (request, reply) => {
     reply.code(404).send(apiNotFound(request.method, request.url));

@@ -119,12 +119,6 @@ export class OtpBook {
     const pending = this.codes.get(phone);
     return pending && pending.expiresAt > this.clock.now() ? pending.code : null;
   }
-
-  /** Forgets the resend history, so the next request is not rate limited. */
-  forgetSends(phone?: string): void {
-    if (phone === undefined) this.sends.clear();
-    else this.sends.delete(phone);
-  }
 }
 
 function rateLimited(seconds: number): ApiError {

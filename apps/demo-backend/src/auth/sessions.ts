@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { Clock } from "../clock";
-import { ApiError, unauthorized } from "../errors";
+import { unauthorized } from "../errors";
 import { type AccessClaims, signJwt, verifyJwt } from "./jwt";
 
 export interface TokenSettings {
@@ -83,12 +83,15 @@ export class SessionStore {
     if (record.expiresAt <= now)
       throw unauthorized("UNAUTHORIZED", "The refresh token has expired");
     if (record.rotatedAt !== null) {
-      if (now - record.rotatedAt > reuseGraceMs) {
-        // A token used twice long apart: someone else may hold it. End the whole family.
+      const successor = record.successor ? this.refresh.get(record.successor) : undefined;
+      if (now - record.rotatedAt > reuseGraceMs || successor?.rotatedAt !== null) {
+        // Used again long after, or after its successor was used: someone else may hold it.
+        // End the whole family.
         session.ended = "REVOKED";
         throw unauthorized("SESSION_REVOKED", "The refresh token was already used");
       }
-      // The answer to the first use was lost: the successor is dropped, a new one is issued.
+      // The answer to the first use was lost (its successor never came back): the successor
+      // is dropped and a new one issued.
       if (record.successor) this.refresh.delete(record.successor);
     }
     const pair = this.issue(session);
@@ -189,11 +192,5 @@ export class SessionStore {
       tokenType: "Bearer",
       expiresIn: this.settings.accessTtlSeconds,
     };
-  }
-}
-
-export function assertUsableSecret(secret: Buffer): void {
-  if (secret.length < 32) {
-    throw new ApiError(500, "INTERNAL_ERROR", "The token secret must be at least 32 bytes");
   }
 }

@@ -182,6 +182,14 @@ describe("tokens", () => {
     expect((await refresh(retry.body.refreshToken as string)).body.code).toBe("SESSION_REVOKED");
   });
 
+  it("ends the session when a token comes back after its successor was used", async () => {
+    const first = await signIn(b.origin, "+996700100001");
+    const second = await refresh(first.refreshToken);
+    expect((await refresh(second.body.refreshToken as string)).status).toBe(200);
+    expect((await refresh(first.refreshToken)).body.code).toBe("SESSION_REVOKED");
+    expect((await me(first.accessToken)).body.code).toBe("SESSION_REVOKED");
+  });
+
   it("ends the session at sign-out", async () => {
     const pair = await signIn(b.origin, "+996700100001");
     const out = await call(b.origin, "POST", "/api/auth/logout", {
