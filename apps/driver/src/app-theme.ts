@@ -1,10 +1,8 @@
-import { createTheme, type Theme } from "@mui/material/styles";
+import type { Theme } from "@mui/material/styles";
 import type { AppLanguage } from "@zolvek/core/models/enums";
+import { ZolvekTheme } from "@zolvek/core/theme/theme";
 
-/** A plain dark theme until the product theme is built. */
-export function buildTheme(_language: AppLanguage): Theme {
-  return createTheme({
-    palette: { mode: "dark", background: { default: "#090E1F", paper: "#0D1224" } },
-    transitions: { duration: { standard: 200 } },
-  });
+/** The product theme for a language; the root caches one per language. */
+export function buildTheme(language: AppLanguage): Theme {
+  return ZolvekTheme.build(language);
 }

@@ -6,6 +6,7 @@ import {
 } from "@zolvek/core/i18n/platform-localizations";
 import type { AppLanguage } from "@zolvek/core/models/enums";
 import { localeControllerProvider } from "@zolvek/core/providers";
+import { RebuildOnFontsLoaded } from "@zolvek/core/theme/rebuild-on-fonts-loaded";
 import { useEffect } from "react";
 import { RouterProvider } from "react-router";
 import { buildTheme } from "./app-theme";
@@ -40,7 +41,9 @@ function LocalizedRoot() {
   return (
     <ThemeProvider theme={themeFor(language)} defaultMode="dark">
       <CssBaseline enableColorScheme />
-      <RouterProvider router={router} />
+      <RebuildOnFontsLoaded>
+        <RouterProvider router={router} />
+      </RebuildOnFontsLoaded>
     </ThemeProvider>
   );
 }
