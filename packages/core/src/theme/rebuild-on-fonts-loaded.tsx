@@ -1,4 +1,4 @@
-import { createElement, Fragment, type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { ZolvekFonts } from "./fonts";
 
 /** Runs `run` once the page has laid out and painted the current frame. */
@@ -43,5 +43,5 @@ export function RebuildOnFontsLoaded({
       cancel();
     };
   }, [fonts]);
-  return createElement(Fragment, { key: generation }, children);
+  return <Fragment key={generation}>{children}</Fragment>;
 }
