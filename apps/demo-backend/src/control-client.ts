@@ -40,6 +40,8 @@ export interface ControlDriver {
 export interface ControlState {
   now: string;
   today: string;
+  /** The business date the world was seeded for. */
+  seededFor: string;
   timeOffsetSeconds: number;
   drivers: ControlDriver[];
   orgs: {

@@ -71,6 +71,7 @@ export function controlRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(`${base}/state`, async () => ({
     now: iso(world.now()),
     today: world.today(),
+    seededFor: world.seededFor,
     timeOffsetSeconds: world.timeOffsetMs / 1000,
     drivers: [...world.state.drivers.values()].map((d) => ({
       id: d.id,

@@ -74,9 +74,13 @@ export class World {
     this.reset();
   }
 
-  /** Seeds the world afresh for the current moment; sessions and codes are dropped too. */
+  /**
+   * Seeds the world afresh for the current moment (any time shift is undone); sessions and codes
+   * are dropped too unless kept.
+   */
   reset(options: { keepSessions?: boolean } = {}): void {
     const ended = options.keepSessions ? [] : this.sessions.sessionsOf().map((s) => s.id);
+    this.offsetMs = 0;
     this.state = seed(this.fixture, this.now());
     this.seededFor = this.today();
     if (!options.keepSessions) {
