@@ -103,3 +103,38 @@ describe("count messages", () => {
     expect(ky.cashQueueBanner(4)).toBe("Байланыш жок — 4 белги жөнөтүлүүнү күтүүдө");
   });
 });
+
+describe("every section file", () => {
+  // Sections read on their own by screens are checked here as well as the merged catalogue.
+  const files = import.meta.glob<Record<string, unknown>>(
+    ["./sections/*.ts", "../features/**/*texts.ts"],
+    {
+      eager: true,
+    },
+  );
+  const sections = Object.entries(files).flatMap(([file, exports]) =>
+    Object.entries(exports)
+      .filter(([, value]) => isSection(value))
+      .map(([name, value]) => [`${file}#${name}`, value as Record<AppLanguage, object>] as const),
+  );
+
+  it.each(sections)(
+    "%s has the same keys, placeholders and count forms in ky and en",
+    (_, section) => {
+      const ru = catalogueEntries(section.ru, []);
+      for (const language of ["ky", "en"] as const) {
+        expect(catalogueEntries(section[language], []).map((e) => [e.path, shapeOf(e)])).toEqual(
+          ru.map((e) => [e.path, shapeOf(e)]),
+        );
+      }
+    },
+  );
+});
+
+function isSection(value: unknown): value is Record<AppLanguage, object> {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    AppLanguage.values.every((l) => typeof (value as Record<string, unknown>)[l] === "object")
+  );
+}

@@ -6,6 +6,10 @@
 //   1. write sections/<area>.ts (interface + `Section<...>` with ru, ky, en);
 //   2. add the interface to the `extends` list of AppLocalizations;
 //   3. add the section to `sections` below.
+// Texts that only one screen loaded on demand uses stay out of this catalogue:
+// that screen keeps them in a section file of its own named `…-texts.ts` next to
+// it (the catalogue test finds it by that name) and reads them with
+// `useTexts(section)` (use-l10n.ts), so they travel in the screen's chunk.
 // A text missing in any language fails the type-check; a key that two sections
 // both define fails when the catalogue is built. Kyrgyz wording follows
 // glossary.md next to this file.
