@@ -241,9 +241,13 @@ export function driverRoutes(app: FastifyInstance, world: World): void {
       { schema: { body: pushBody } },
       async (request) => {
         const driver = me(request);
-        if (driver.pushTokens.size >= 20)
-          driver.pushTokens.delete(driver.pushTokens.values().next().value as string);
+        // A phone re-registers freely; keep the latest few tokens of the driver only.
+        driver.pushTokens.delete(request.body.token);
         driver.pushTokens.add(request.body.token);
+        for (const old of driver.pushTokens) {
+          if (driver.pushTokens.size <= 20) break;
+          driver.pushTokens.delete(old);
+        }
         return { ok: true };
       },
     );

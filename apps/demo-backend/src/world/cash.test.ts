@@ -166,6 +166,24 @@ describe("cash marks", () => {
     expect(answer.body.paidAt).toBe(new Date(b.clock.now()).toISOString());
   });
 
+  it("keeps trip cash out of a city line open beside the trip", async () => {
+    const { accessToken: aibek } = await b.control.signIn("drv-aibek");
+    await call(
+      b.origin,
+      "POST",
+      "/api/driver/shift/open",
+      { busId: "bus-m1", routeId: "route-m1" },
+      aibek,
+    );
+    const mark = await cash(aibek, { amount: 600, tripId: "trip-m1" });
+    expect(mark.body.shiftId).toBeNull();
+    const me = await get(aibek, "/api/driver/me");
+    expect(me.body.currentShift).toMatchObject({ kind: "CITY", totals: { cashSum: 0 } });
+    expect((await get(aibek, "/api/driver/trips/trip-m1")).body.onboard).toMatchObject({
+      cashSum: 600,
+    });
+  });
+
   it("counts trip cash into the trip, its stop and the day", async () => {
     await call(
       b.origin,

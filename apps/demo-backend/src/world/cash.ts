@@ -1,6 +1,6 @@
 import { bishkekDate, iso, minuteMs } from "../clock";
 import { conflict, notFound, validation } from "../errors";
-import { currentCityShift, currentShift, todaysLine } from "./lines";
+import { currentCityShift, todaysLine } from "./lines";
 import { cityFaresAt, moneyOf, routeFaresAt, soldTickets } from "./totals";
 import { ownTrip } from "./trips";
 import type { Driver, FareCategory, Payment, Shift } from "./types";
@@ -22,6 +22,11 @@ export interface CashInput {
 }
 
 const refKey = (driverId: string, clientRef: string) => `${driverId}\u0000${clientRef}`;
+
+function dutyShiftOf(w: World, tripId: string): string | null {
+  for (const s of w.state.shifts.values()) if (s.tripId === tripId) return s.id;
+  return null;
+}
 
 /** The city shift a mark belongs to: the one open when the fare was taken. */
 function cityShiftAt(w: World, driver: Driver, paidAt: number, live: boolean): Shift | null {
@@ -142,7 +147,8 @@ export function recordCash(w: World, driver: Driver, input: CashInput): Payment 
     id: w.newId("pay"),
     orgId: org.id,
     driverId: driver.id,
-    shiftId: shift?.id ?? (tripId ? (currentShift(w, driver)?.id ?? null) : null),
+    // Trip cash belongs to the trip's duty shift, never to a city line open beside it.
+    shiftId: shift?.id ?? (tripId ? dutyShiftOf(w, tripId) : null),
     tripId,
     channel: "ONBOARD_CASH",
     method: "CASH",

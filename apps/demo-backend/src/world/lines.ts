@@ -356,7 +356,12 @@ export function changeLine(w: World, lineId: string, input: ChangeInput) {
   if (line.kind !== "CITY") throw notFound("Line");
   if (!isActive(line)) throw conflict("INVALID_STATUS_TRANSITION", "Only an open line can change");
   const driver = w.driver(line.driverId);
-  if (input.busId !== undefined) line.busId = ownBus(w, driver, input.busId).id;
+  if (input.busId !== undefined) {
+    const bus = ownBus(w, driver, input.busId);
+    const holder = line.openedAt !== null ? holderOf(w, bus.id, driver.id) : null;
+    if (holder) throw conflict("BUS_BUSY", `${bus.plateNumber} is on the line with another driver`);
+    line.busId = bus.id;
+  }
   if (input.routeId !== undefined) {
     line.routeId = input.routeId === null ? null : ownCityRoute(w, line.orgId, input.routeId).id;
   }
