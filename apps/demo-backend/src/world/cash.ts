@@ -89,6 +89,7 @@ export function recordCash(w: World, driver: Driver, input: CashInput): Payment 
   let localityId: string | null = null;
   let busId: string | null = null;
   let routeId: string | null = null;
+  let startsLine = false;
 
   if (input.tripId !== undefined) {
     const trip = ownTrip(w, driver, input.tripId);
@@ -119,11 +120,8 @@ export function recordCash(w: World, driver: Driver, input: CashInput): Payment 
     shift = cityShiftAt(w, driver, paidAt, live);
     if (!shift && !org.driverOpensShifts) {
       // Where the dispatcher puts drivers on the line, the first fare starts today's line.
-      const line = todaysLine(w, driver);
-      if (line) {
-        line.openedAt = now;
-        shift = line;
-      }
+      shift = todaysLine(w, driver);
+      startsLine = shift !== null;
     }
     if (!shift) {
       const today = w.today();
@@ -164,6 +162,10 @@ export function recordCash(w: World, driver: Driver, input: CashInput): Payment 
     cancelledAt: null,
     sends: 1,
   };
+  if (shift && startsLine) {
+    shift.openedAt = now;
+    w.emit({ type: "line.updated", line: shift });
+  }
   w.state.payments.set(payment.id, payment);
   w.state.cashByRef.set(key, payment.id);
   w.emit({ type: "onboard.payment", payment });
