@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { coreAlias } from "./apps/driver/vite.config";
+import { coreAlias } from "./apps/driver/vite.config.ts";
 
 export default defineConfig({
   test: {
