@@ -1,6 +1,26 @@
-import { type QueryKey, type UseQueryResult, useQuery } from "@tanstack/react-query";
+import {
+  type Query,
+  type QueryClient,
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverResult,
+  type UseQueryResult,
+  useQuery,
+} from "@tanstack/react-query";
 import type { AppContainer } from "./container";
 import { useContainer } from "./react";
+
+/** What a cell's fetch is given besides its key. */
+export interface CellFetchContext {
+  /**
+   * Aborted when the fetch is replaced or the cell reset. Reading it also lets the
+   * fetch be cancelled when its last watcher goes, so a cell reads it only when it
+   * can pass it on to the request.
+   */
+  readonly signal: AbortSignal;
+  /** False once the session this fetch began in has ended: its answer must not be stored. */
+  isCurrent(): boolean;
+}
 
 /**
  * An asynchronous cell: a query whose key is rooted at the cell's name, so
@@ -8,19 +28,31 @@ import { useContainer } from "./react";
  */
 export interface QueryCell<T, A extends readonly unknown[] = []> {
   readonly name: string;
+  /** Kept for the container's life; otherwise dropped as soon as nothing watches it. */
   readonly keep: boolean;
+  /** Belongs to the signed-in driver: rebuilt on every change of the session flag. */
+  readonly driver: boolean;
   key(...args: A): QueryKey;
-  fetch(container: AppContainer, signal: AbortSignal, ...args: A): Promise<T>;
+  fetch(container: AppContainer, context: CellFetchContext, ...args: A): Promise<T>;
 }
+
+export interface QueryCellOptions {
+  keep?: boolean;
+  driver?: boolean;
+}
+
+/** Marks the queries of driver cells, so a session change can find them all. */
+export const driverCellMeta = "zolvek.driverCell";
 
 export function queryCell<T, A extends readonly unknown[] = []>(
   name: string,
-  fetch: (container: AppContainer, signal: AbortSignal, ...args: A) => Promise<T>,
-  options: { keep?: boolean } = {},
+  fetch: (container: AppContainer, context: CellFetchContext, ...args: A) => Promise<T>,
+  options: QueryCellOptions = {},
 ): QueryCell<T, A> {
   return {
     name,
     keep: options.keep ?? true,
+    driver: options.driver ?? false,
     key: (...args: A) => [name, ...args],
     fetch,
   };
@@ -33,8 +65,19 @@ function queryOptions<T, A extends readonly unknown[]>(
 ) {
   return {
     queryKey: def.key(...args),
-    queryFn: ({ signal }: { signal: AbortSignal }) => def.fetch(container, signal, ...args),
+    queryFn: (query: { signal: AbortSignal }) =>
+      def.fetch(
+        container,
+        {
+          get signal() {
+            return query.signal;
+          },
+          isCurrent: () => true,
+        },
+        ...args,
+      ),
     gcTime: def.keep ? Number.POSITIVE_INFINITY : 0,
+    meta: def.driver ? { [driverCellMeta]: true } : undefined,
   };
 }
 
@@ -43,11 +86,38 @@ export function useCell<T, A extends readonly unknown[]>(
   def: QueryCell<T, A>,
   ...args: A
 ): UseQueryResult<T, unknown> {
-  const container = useContainer();
-  return useQuery(queryOptions(container, def, args), container.queryClient);
+  return useCellIf(true, def, ...args);
 }
 
-/** The cell's value, fetching it when there is none yet. */
+/** Watches a cell only while `enabled`; otherwise nothing is fetched and the result stays empty. */
+export function useCellIf<T, A extends readonly unknown[]>(
+  enabled: boolean,
+  def: QueryCell<T, A>,
+  ...args: A
+): UseQueryResult<T, unknown> {
+  const container = useContainer();
+  return useQuery({ ...queryOptions(container, def, args), enabled }, container.queryClient);
+}
+
+/**
+ * Watches a cell outside React (effects, tests): `listener` hears every new
+ * result; `current()` is the latest. Stop it to let an auto-disposed cell go.
+ */
+export function watchCell<T, A extends readonly unknown[]>(
+  container: AppContainer,
+  def: QueryCell<T, A>,
+  args: A,
+  listener: (result: QueryObserverResult<T, unknown>) => void = () => {},
+): { current(): QueryObserverResult<T, unknown>; stop(): void } {
+  const observer = new QueryObserver<T, unknown, T, T, QueryKey>(
+    container.queryClient,
+    queryOptions(container, def, args),
+  );
+  const stop = observer.subscribe(listener);
+  return { current: () => observer.getCurrentResult(), stop };
+}
+
+/** The cell's value, fetching it when there is none yet or it was invalidated. */
 export function fetchCell<T, A extends readonly unknown[]>(
   container: AppContainer,
   def: QueryCell<T, A>,
@@ -56,6 +126,7 @@ export function fetchCell<T, A extends readonly unknown[]>(
   return container.queryClient.fetchQuery(queryOptions(container, def, args));
 }
 
+/** The cell's data without waiting: also the earlier data kept while it reloads or after a failed reload. */
 export function readNow<T, A extends readonly unknown[]>(
   container: AppContainer,
   def: QueryCell<T, A>,
@@ -64,20 +135,71 @@ export function readNow<T, A extends readonly unknown[]>(
   return container.queryClient.getQueryData<T>(def.key(...args));
 }
 
+/** True once something has read or watched the cell (it is fetching or has fetched). */
 export function exists<T, A extends readonly unknown[]>(
   container: AppContainer,
   def: QueryCell<T, A>,
   ...args: A
 ): boolean {
-  return container.queryClient.getQueryState(def.key(...args))?.data !== undefined;
+  const state = container.queryClient.getQueryState(def.key(...args));
+  return state !== undefined && (state.status !== "pending" || state.fetchStatus !== "idle");
 }
 
-/** Marks the cell (every key under its root when no args) for fetching again. */
+// Queries already fetched again in the current turn of the event loop, per client:
+// a burst of invalidations (a command touching one cell through several refreshes)
+// costs one request.
+const refetchedThisTurn = new WeakMap<QueryClient, Set<Query>>();
+
+function refetchedSet(client: QueryClient): Set<Query> {
+  let set = refetchedThisTurn.get(client);
+  if (!set) {
+    const fresh = new Set<Query>();
+    refetchedThisTurn.set(client, fresh);
+    queueMicrotask(() => {
+      if (refetchedThisTurn.get(client) === fresh) refetchedThisTurn.delete(client);
+    });
+    set = fresh;
+  }
+  return set;
+}
+
+/**
+ * Marks the cell (every key under its root when no args are given) for fetching
+ * again. Watched instances fetch at once and keep showing their data meanwhile; a
+ * fetch that was already running is replaced (its waiters get the new answer),
+ * since that answer may predate the change. Unwatched instances fetch at their
+ * next read.
+ */
 export function invalidate<T, A extends readonly unknown[]>(
   container: AppContainer,
   def: QueryCell<T, A>,
   ...args: A | []
-): Promise<void> {
+): void {
+  const client = container.queryClient;
   const queryKey = args.length > 0 ? def.key(...(args as A)) : [def.name];
-  return container.queryClient.invalidateQueries({ queryKey }, { cancelRefetch: false });
+  const queries = client.getQueryCache().findAll({ queryKey });
+  if (queries.length === 0) return;
+  const done = refetchedSet(client);
+  for (const query of queries) {
+    query.invalidate();
+    if (done.has(query)) continue;
+    if (!query.isActive() && query.state.fetchStatus === "idle") continue;
+    done.add(query);
+    query.fetch(undefined, { cancelRefetch: true }).catch(() => {
+      // The failure is the cell's state; watchers show it.
+    });
+  }
+}
+
+/**
+ * A change of the session flag: watched driver cells start over without the
+ * previous driver's data (they fetch again at once), unwatched ones are dropped.
+ */
+export function resetDriverCells(container: AppContainer): void {
+  const client = container.queryClient;
+  const isDriverCell = (q: Query) => q.meta?.[driverCellMeta] === true;
+  client.removeQueries({ predicate: (q) => isDriverCell(q) && q.getObserversCount() === 0 });
+  client.resetQueries({ predicate: isDriverCell }).catch(() => {
+    // Each cell keeps its own failure.
+  });
 }

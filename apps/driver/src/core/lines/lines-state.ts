@@ -1,0 +1,83 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+import { ApiException } from "@zolvek/core/api/api-exception";
+import { ShiftStatus } from "@zolvek/core/models/enums";
+import { driverApiProvider } from "@zolvek/core/providers";
+import type { AppContainer } from "../providers/container";
+import { driverCell } from "../providers/driver-cell";
+import { driverMeProvider } from "../providers/driver-state";
+import { readNow, useCell } from "../providers/query-cell";
+import { sessionDriverProvider } from "../session/session-driver";
+import { DriverLines } from "./driver-lines";
+import { linesCacheProvider } from "./lines-cache";
+
+/**
+ * A failure worth falling back to the stored copy for: no answer at all, or a
+ * server error. A refusal (4xx) or a cancelled request is the backend's word.
+ */
+export function isTransientFailure(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.code !== "CANCELLED" &&
+    (error.statusCode === 0 || error.statusCode >= 500)
+  );
+}
+
+/** The signed-in driver's id: the session's, else the one in the driver record already loaded. */
+export function knownDriverId(container: AppContainer): string | null {
+  return (
+    container.read(sessionDriverProvider).value ??
+    readNow(container, driverMeProvider)?.driver.id ??
+    null
+  );
+}
+
+/** The driver's lines, or the stored copy of the same driver while the backend is out of reach. */
+export const driverLinesProvider = driverCell<DriverLines>(
+  "driverLinesProvider",
+  async (c, ctx) => {
+    const api = c.read(driverApiProvider);
+    const cache = c.read(linesCacheProvider);
+    let lines: DriverLines;
+    try {
+      const items = await api.lines();
+      lines = new DriverLines(items, new Date(), false);
+    } catch (e) {
+      if (!isTransientFailure(e)) throw e;
+      const copy = cache.read(knownDriverId(c));
+      if (copy === null) throw e;
+      return copy;
+    }
+    // The id is read after the answer: a sign-in stores it just after the tokens.
+    // An answer replaced by a newer fetch (or a new session) is not stored.
+    const driverId = knownDriverId(c);
+    if (driverId !== null && ctx.isCurrent() && lines.fetchedAt !== null) {
+      cache.save(driverId, lines.items, lines.fetchedAt).catch((e: unknown) => {
+        console.warn(`Zolvek: storing the lines failed: ${String(e)}`);
+      });
+    }
+    return lines;
+  },
+);
+
+export function useDriverLines(): UseQueryResult<DriverLines, unknown> {
+  return useCell(driverLinesProvider);
+}
+
+/**
+ * Whether a new or cancelled payment can change the lines, so that they are
+ * fetched again only then.
+ */
+export function paymentChangesLines(
+  lines: DriverLines | null | undefined,
+  currentShiftId: string | null,
+  today: string,
+): boolean {
+  if (!lines) return false;
+  // Any sign of life of the backend is worth a fresh fetch.
+  if (lines.fromCache) return true;
+  const line = lines.on(today);
+  if (line === null || line.status === ShiftStatus.cancelled) return false;
+  if (line.status === ShiftStatus.closed) return currentShiftId === null;
+  // A payment on the current shift changes its totals, not the lines.
+  return line.hasPayments ? line.id !== currentShiftId : true;
+}

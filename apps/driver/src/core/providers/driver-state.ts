@@ -1,0 +1,89 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import type { SummaryScope } from "@zolvek/core/models/enums";
+import type { PaymentDto } from "@zolvek/core/models/payment";
+import type { DriverSummaryDto } from "@zolvek/core/models/summary";
+import type { TicketDto } from "@zolvek/core/models/ticket";
+import type { DriverTripDetailDto, TripDto } from "@zolvek/core/models/trip";
+import { driverApiProvider } from "@zolvek/core/providers";
+import { driverCell } from "./driver-cell";
+import { useCell } from "./query-cell";
+
+/** Which summary: a scope, and the trip for the trip scope. */
+export interface SummaryKey {
+  readonly scope: SummaryScope;
+  readonly tripId: string | null;
+}
+
+/** Which payments: those of a shift, of a trip, or (neither) the driver's recent ones. */
+export interface PaymentFeedKey {
+  readonly shiftId: string | null;
+  readonly tripId: string | null;
+}
+
+/** The driver, the carrier, the current shift and the current trip. */
+export const driverMeProvider = driverCell<DriverMeResponse>("driverMeProvider", async (c) =>
+  c.read(driverApiProvider).me(),
+);
+
+/** The trips of one business date "YYYY-MM-DD". */
+export const driverTripsProvider = driverCell<TripDto[], [date: string]>(
+  "driverTripsProvider",
+  async (c, _signal, date) => c.read(driverApiProvider).trips(date),
+  { keep: false },
+);
+
+export const tripDetailProvider = driverCell<DriverTripDetailDto, [tripId: string]>(
+  "tripDetailProvider",
+  async (c, _signal, tripId) => c.read(driverApiProvider).trip(tripId),
+  { keep: false },
+);
+
+/** A trip's passengers. */
+export const tripManifestProvider = driverCell<TicketDto[], [tripId: string]>(
+  "tripManifestProvider",
+  async (c, _signal, tripId) => c.read(driverApiProvider).manifest(tripId),
+  { keep: false },
+);
+
+export const driverSummaryProvider = driverCell<DriverSummaryDto, [key: SummaryKey]>(
+  "driverSummaryProvider",
+  async (c, _signal, key) => c.read(driverApiProvider).summary(key.scope, key.tripId),
+  { keep: false },
+);
+
+export const paymentFeedProvider = driverCell<PaymentDto[], [key: PaymentFeedKey]>(
+  "paymentFeedProvider",
+  async (c, _signal, key) => c.read(driverApiProvider).payments(key.shiftId, key.tripId),
+  { keep: false },
+);
+
+export function useDriverMe(): UseQueryResult<DriverMeResponse, unknown> {
+  return useCell(driverMeProvider);
+}
+
+export function useDriverTrips(date: string): UseQueryResult<TripDto[], unknown> {
+  return useCell(driverTripsProvider, date);
+}
+
+export function useTripDetail(tripId: string): UseQueryResult<DriverTripDetailDto, unknown> {
+  return useCell(tripDetailProvider, tripId);
+}
+
+export function useTripManifest(tripId: string): UseQueryResult<TicketDto[], unknown> {
+  return useCell(tripManifestProvider, tripId);
+}
+
+export function useDriverSummary(
+  scope: SummaryScope,
+  tripId: string | null = null,
+): UseQueryResult<DriverSummaryDto, unknown> {
+  return useCell(driverSummaryProvider, { scope, tripId });
+}
+
+export function usePaymentFeed(
+  shiftId: string | null,
+  tripId: string | null = null,
+): UseQueryResult<PaymentDto[], unknown> {
+  return useCell(paymentFeedProvider, { shiftId, tripId });
+}
