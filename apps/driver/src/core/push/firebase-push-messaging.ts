@@ -28,7 +28,16 @@ export function tappedPayloadOf(data: unknown): unknown | null {
   return d.isFirebaseMessaging === true && d.messageType === "notification-clicked" ? data : null;
 }
 
-/** The push service in the browser. */
+/**
+ * The push service in the browser. Messages reach the page through the app's service worker,
+ * which this form expects to find registered at the page's scope; that worker must
+ * - start the push service with the same four options and take its background handling
+ *   (`getMessaging` of "firebase/messaging/sw"), so notifications show while the app is away;
+ * - on a tap of a push notification, focus the app's window (or open it) and post to it the
+ *   message with `isFirebaseMessaging: true` and `messageType: "notification-clicked"`, as the
+ *   service's own handler does — that handler acts only for messages that carry a web link,
+ *   which the backend's messages do not.
+ */
 export class FirebasePushMessaging implements PushMessaging {
   readonly enabled = true;
   private readonly refreshes = new Broadcast<string>();
