@@ -4,6 +4,8 @@ import { errorCodeOf } from "@zolvek/core/api/token-interceptor";
 import { cell } from "@zolvek/core/container";
 import { apiClientProvider } from "@zolvek/core/providers";
 import axios, { type AxiosError } from "axios";
+import { faresCacheProvider } from "../fares/fares-cache";
+import { linesCacheProvider } from "../lines/lines-cache";
 import { sessionDriverProvider } from "./session-driver";
 import {
   SignOutReason,
@@ -109,8 +111,11 @@ export class SessionGuard {
 export const sessionGuardProvider = cell(
   "sessionGuardProvider",
   (c) => {
-    // Created with the guard at start-up, so a driver id left from a lost session is removed.
+    // Created with the guard at start-up, so a driver id left from a lost session is
+    // removed, and so are that driver's stored lines and fares.
     c.read(sessionDriverProvider);
+    c.read(linesCacheProvider);
+    c.read(faresCacheProvider);
     return new SessionGuard(c.read(apiClientProvider), c.read(signOutReasonProvider));
   },
   (guard) => guard.dispose(),
