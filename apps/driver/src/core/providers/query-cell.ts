@@ -10,6 +10,16 @@ import {
 import type { AppContainer } from "./container";
 import { useContainer } from "./react";
 
+/**
+ * What a rule reads of a cell: its data (also the earlier data kept while it
+ * reloads or after a failed reload) and the failure of its last fetch, if any.
+ * A watched cell's result is one.
+ */
+export interface CellValue<T> {
+  readonly data: T | undefined;
+  readonly error: unknown;
+}
+
 /** What a cell's fetch is given besides its key. */
 export interface CellFetchContext {
   /**

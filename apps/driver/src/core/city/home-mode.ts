@@ -1,0 +1,82 @@
+import { type Cell, cell } from "@zolvek/core/container";
+import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import { RouteKind, ShiftStatus, VehicleType } from "@zolvek/core/models/enums";
+import type { Unsubscribe } from "@zolvek/core/util/broadcast";
+import { useStore } from "zustand";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { useDriverMe } from "../providers/driver-state";
+import { useService } from "../providers/react";
+import { type SessionController, sessionProvider } from "../session/session-controller";
+import { isCityDayActive, useCityDay } from "./city-day";
+
+/** Which home the driver sees; the index is the switch position. */
+export const HomeMode = Object.freeze({
+  intercity: "intercity",
+  city: "city",
+  values: Object.freeze(["intercity", "city"] as const),
+  indexOf: (mode: "intercity" | "city"): number => (mode === "intercity" ? 0 : 1),
+});
+export type HomeMode = (typeof HomeMode.values)[number];
+
+/**
+ * The mode follows what the carrier runs, then the driver's own choice, then what
+ * the driver is doing.
+ */
+export function resolveHomeMode(
+  me: DriverMeResponse,
+  manual: HomeMode | null,
+  cityDayActive: boolean,
+): HomeMode {
+  if (!me.org.hasCity) return HomeMode.intercity;
+  if (!me.org.hasIntercity) return HomeMode.city;
+  if (manual !== null) return manual;
+  const shift = me.currentShift;
+  if (shift !== null && shift.status === ShiftStatus.open && shift.kind === RouteKind.city) {
+    return HomeMode.city;
+  }
+  if (me.currentTrip !== null) return HomeMode.intercity;
+  if (cityDayActive) return HomeMode.city;
+  return me.driver.defaultBus?.vehicleType === VehicleType.cityBus
+    ? HomeMode.city
+    : HomeMode.intercity;
+}
+
+export interface HomeModeState {
+  readonly manual: HomeMode | null;
+}
+
+/** The driver's own choice of mode, kept in memory for one session. */
+export class HomeModeController {
+  readonly store: StoreApi<HomeModeState> = createStore(() => ({ manual: null }));
+  private readonly unlisten: Unsubscribe;
+
+  constructor(session: SessionController) {
+    this.unlisten = session.subscribe(() => this.store.setState({ manual: null }));
+  }
+
+  get value(): HomeMode | null {
+    return this.store.getState().manual;
+  }
+
+  set(mode: HomeMode | null): void {
+    if (mode !== this.value) this.store.setState({ manual: mode });
+  }
+
+  dispose(): void {
+    this.unlisten();
+  }
+}
+
+export const homeModeProvider: Cell<HomeModeController> = cell(
+  "homeModeProvider",
+  (c) => new HomeModeController(c.read(sessionProvider)),
+  (controller) => controller.dispose(),
+);
+
+/** The mode to show, or null while the driver record is not there. */
+export function useHomeMode(): HomeMode | null {
+  const me = useDriverMe().data;
+  const manual = useStore(useService(homeModeProvider).store, (s) => s.manual);
+  const cityDay = useCityDay();
+  return me === undefined ? null : resolveHomeMode(me, manual, isCityDayActive(cityDay));
+}
