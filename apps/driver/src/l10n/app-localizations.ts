@@ -20,13 +20,18 @@ import { AppLanguage } from "@zolvek/core/models/enums";
 import { type CountTexts, countTexts } from "./sections/counts";
 import { type DriverErrorTexts, driverErrorTexts } from "./sections/errors";
 import { type FormatTexts, formatTexts } from "./sections/format";
+import { type LineNoticeTexts, lineNoticeTexts } from "./sections/line-notices";
 
-export interface AppLocalizations extends CountTexts, FormatTexts, DriverErrorTexts {
+export interface AppLocalizations
+  extends CountTexts,
+    FormatTexts,
+    DriverErrorTexts,
+    LineNoticeTexts {
   /** The catalogue's canonical locale name; its count messages follow its plural rules. */
   readonly localeName: AppLanguage;
 }
 
-const sections = [countTexts, formatTexts, driverErrorTexts] as const;
+const sections = [countTexts, formatTexts, driverErrorTexts, lineNoticeTexts] as const;
 
 function build(language: AppLanguage): AppLocalizations {
   return Object.freeze({ localeName: language, ...mergeSections(language, sections) });
