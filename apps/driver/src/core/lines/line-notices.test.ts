@@ -1,7 +1,20 @@
+import { act, renderHook } from "@testing-library/react";
+import { createElement, type ReactNode } from "react";
 import { line } from "../../testing/lines";
+import { fakeBackendContainer, RecordingDriverApi } from "../../testing/recording-driver-api";
+import { settle } from "../../testing/session";
+import { driverActionsProvider } from "../actions/driver-actions";
 import { DriverFormatContext } from "../format/driver-format-context";
+import type { AppContainer } from "../providers/container";
+import { ContainerScope } from "../providers/react";
 import { DriverLines } from "./driver-lines";
-import { type LineNotice, lineChanges, lineNoticeOf, lineNoticeText } from "./line-notices";
+import {
+  type LineNotice,
+  lineChanges,
+  lineNoticeOf,
+  lineNoticeText,
+  useLineNotices,
+} from "./line-notices";
 
 const today = "2025-03-14";
 const tomorrow = "2025-03-15";
@@ -181,5 +194,48 @@ describe("lineNoticeText", () => {
   it("names a later day by its date", () => {
     expect(lineNoticeText(en, on("removed", "2025-03-20"))).toMatch(/^Assignment removed: \S/);
     expect(lineNoticeText(en, on("removed", "2025-03-20"))).not.toMatch(/today|tomorrow/);
+  });
+});
+
+describe("useLineNotices", () => {
+  let container: AppContainer;
+  let api: RecordingDriverApi;
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(ContainerScope, { container, children });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2025-03-14T06:00:00Z"));
+    api = new RecordingDriverApi();
+    api.on("lines", () => [line({ id: "L2", date: tomorrow })]);
+    container = fakeBackendContainer(api);
+  });
+
+  afterEach(() => {
+    container.dispose();
+    vi.useRealTimers();
+  });
+
+  // React sees each value only inside act, as it would between two frames.
+  const frames = () => act(() => settle().then(settle));
+
+  it("tells of a change when fresh lines replace the shown ones, not at the first load", async () => {
+    const heard: LineNotice[] = [];
+    renderHook(() => useLineNotices(true, (n) => heard.push(n)), { wrapper });
+    await frames();
+    expect(api.calls).toEqual(["lines"]);
+    expect(heard).toEqual([]);
+    api.on("lines", () => [
+      line({ id: "L2", date: tomorrow, status: "CANCELLED", cancelBy: "DISPATCHER" }),
+    ]);
+    act(() => container.read(driverActionsProvider).refreshLines());
+    await frames();
+    expect(heard).toMatchObject([{ kind: "cancelled", count: 1 }]);
+  });
+
+  it("while disabled watches nothing", async () => {
+    renderHook(() => useLineNotices(false, () => {}), { wrapper });
+    await settle();
+    expect(api.calls).toEqual([]);
   });
 });
