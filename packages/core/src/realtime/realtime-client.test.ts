@@ -145,6 +145,18 @@ describe("RealtimeClient connection", () => {
     expect(c.status).toBe("connecting");
   });
 
+  it("keeps trying after the server refused, with the token of each attempt", async () => {
+    server.refuse = true;
+    let token = "expired-token";
+    const c = client({ tokenGetter: () => token });
+    await c.connect();
+    await vi.waitFor(() => expect(server.handshakes).toHaveLength(1));
+    server.refuse = false;
+    token = "fresh-token";
+    await reached(c, "connected");
+    expect(server.handshakes).toEqual([{ token: "expired-token" }, { token: "fresh-token" }]);
+  });
+
   it("joins the wanted rooms again after the server restarts and after a new connect", async () => {
     const c = client();
     const seen = statuses(c);

@@ -76,6 +76,9 @@ export class RealtimeClient {
   private current: RealtimeStatus = RealtimeStatus.disconnected;
   private readonly pendingAcks = new Set<(joined: boolean) => void>();
   private disposed = false;
+  /** The next attempt after the server refused the connection, and how many it refused. */
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private refusals = 0;
 
   constructor(options: RealtimeClientOptions) {
     this.origin = options.origin ?? resolveOrigin();
@@ -104,6 +107,7 @@ export class RealtimeClient {
     const socket = this.socket;
     if (socket) {
       if (!socket.connected && !socket.active) {
+        this.cancelRetry();
         this.setStatus(RealtimeStatus.connecting);
         socket.connect();
       }
@@ -123,6 +127,7 @@ export class RealtimeClient {
   async disconnect(): Promise<void> {
     this.generation += 1;
     this.creating = null;
+    this.cancelRetry();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -195,6 +200,7 @@ export class RealtimeClient {
     this.socket = socket;
     socket.on("connect", () => {
       if (this.socket !== socket) return;
+      this.refusals = 0;
       this.setStatus(RealtimeStatus.connected);
       for (const room of this.wanted) void this.emitSubscription(room);
     });
@@ -202,7 +208,9 @@ export class RealtimeClient {
       if (this.socket === socket) this.setStatus(RealtimeStatus.disconnected);
     });
     socket.on("connect_error", () => {
-      if (this.socket === socket) this.setStatus(RealtimeStatus.connecting);
+      if (this.socket !== socket) return;
+      this.setStatus(RealtimeStatus.connecting);
+      if (!socket.active) this.retryAfterRefusal(socket);
     });
     socket.onAny((event: string, ...args: unknown[]) => {
       if (this.socket !== socket) return;
@@ -211,6 +219,27 @@ export class RealtimeClient {
       this.dispatch(event, data.length === 1 ? data[0] : data);
     });
     socket.connect();
+  }
+
+  /**
+   * The socket retries lost connections by itself, but gives up when the server refuses one
+   * (a token that ran out, a backend that is not taking connections yet). The same back-off
+   * keeps trying; every attempt asks for the token of the moment.
+   */
+  private retryAfterRefusal(socket: Socket): void {
+    this.cancelRetry();
+    const delay = Math.min(reconnectionDelayMs * 2 ** this.refusals, reconnectionDelayMaxMs);
+    this.refusals += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.socket === socket && !socket.active && !socket.connected) socket.connect();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.refusals = 0;
   }
 
   private socketOptions(): RealtimeSocketOptions {
