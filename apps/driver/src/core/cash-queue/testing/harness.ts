@@ -1,0 +1,135 @@
+// The app's own container over the fake backend, with the queue built the way the app builds it.
+import { ApiClient } from "@zolvek/core/api/api-client";
+import { TokenStore } from "@zolvek/core/api/token-store";
+import { override } from "@zolvek/core/container";
+import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import {
+  apiClientProvider,
+  appNamespace,
+  driverApiProvider,
+  tokenStoreProvider,
+} from "@zolvek/core/providers";
+import {
+  MemoryPreferencesStore,
+  type PreferencesStore,
+} from "@zolvek/core/storage/preferences-store";
+import { type AppContainer, createAppContainer } from "../../providers/container";
+import { type QueryCell, queryCell } from "../../providers/query-cell";
+import { sessionProvider } from "../../session/session-controller";
+import { sessionDriverProvider } from "../../session/session-driver";
+import { sessionGuardProvider } from "../../session/session-guard";
+import { CashQueueController } from "../cash-queue-controller";
+import { queryMeSource } from "../driver-me-source";
+import { FakeBackend } from "./fake-backend";
+
+export const testMeProvider: QueryCell<DriverMeResponse> = queryCell("driverMeProvider", (c) =>
+  c.read(driverApiProvider).me(),
+);
+
+export const drivers = {
+  a: { id: "drv-a", phone: "+996555000111" },
+  b: { id: "drv-b", phone: "+996555000222" },
+} as const;
+
+export interface Harness {
+  readonly backend: FakeBackend;
+  readonly prefs: PreferencesStore;
+  readonly container: AppContainer;
+  readonly client: ApiClient;
+  readonly queue: CashQueueController;
+  /** Payment ids marked fresh, in order. */
+  readonly fresh: string[];
+  /** The `cancelled` flag of every payment refresh, in order. */
+  readonly refreshes: boolean[];
+  signIn(driver: { readonly phone: string }): Promise<void>;
+  signOut(): Promise<void>;
+  /** Closes the container, as a page that goes away. */
+  dispose(): void;
+}
+
+export interface HarnessOptions {
+  readonly backend?: FakeBackend;
+  readonly prefs?: PreferencesStore;
+}
+
+export function newBackend(): FakeBackend {
+  const backend = new FakeBackend();
+  backend.addDriver(drivers.a.id, drivers.a.phone);
+  backend.addDriver(drivers.b.id, drivers.b.phone);
+  return backend;
+}
+
+/** A phone on which the driver is signed in, as after a restart. */
+export function signedInPrefs(
+  backend: FakeBackend,
+  driver: { readonly id: string },
+  stored: Record<string, string> = {},
+): MemoryPreferencesStore {
+  const tokens = backend.issue(driver.id);
+  return new MemoryPreferencesStore({
+    [`${appNamespace}.auth.accessToken`]: tokens.accessToken,
+    [`${appNamespace}.auth.refreshToken`]: tokens.refreshToken,
+    [`${appNamespace}.session.driverId`]: driver.id,
+    ...stored,
+  });
+}
+
+export const queueKey = `${appNamespace}.cashQueue`;
+
+export function harness(options: HarnessOptions = {}): Harness {
+  const backend = options.backend ?? newBackend();
+  const prefs = options.prefs ?? new MemoryPreferencesStore();
+  const tokenStore = new TokenStore(prefs, appNamespace);
+  const client = new ApiClient({
+    tokenStore,
+    languageSource: () => "ru",
+    origin: "http://fake.test",
+  });
+  backend.install(client);
+  const container = createAppContainer({
+    preferences: prefs,
+    overrides: [override(tokenStoreProvider, tokenStore), override(apiClientProvider, client)],
+  });
+  const stopGuard = container.read(sessionGuardProvider).start();
+  const fresh: string[] = [];
+  const refreshes: boolean[] = [];
+  const session = container.read(sessionProvider);
+  const queue = new CashQueueController({
+    prefs,
+    namespace: appNamespace,
+    session,
+    sessionDriver: container.read(sessionDriverProvider),
+    client,
+    api: () => container.read(driverApiProvider),
+    me: queryMeSource(container.queryClient, testMeProvider),
+    freshPayments: () => ({ mark: (id) => fresh.push(id) }),
+    actions: () => ({
+      refreshPayments: ({ cancelled }) => refreshes.push(cancelled),
+      undoCash: async (id) => {
+        await container.read(driverApiProvider).cancelCash(id);
+        refreshes.push(true);
+      },
+    }),
+  });
+  return {
+    backend,
+    prefs,
+    container,
+    client,
+    queue,
+    fresh,
+    refreshes,
+    async signIn(driver) {
+      await session.verifyCode("1111", driver.phone);
+    },
+    signOut: () => session.logout(),
+    dispose() {
+      stopGuard();
+      queue.dispose();
+      container.dispose();
+      // Overridden cells belong to their maker.
+      client.close();
+      tokenStore.dispose();
+    },
+  };
+}
