@@ -75,6 +75,8 @@ export class FakeBackend {
   fault: (request: FakeRequest) => Fault | null = () => null;
   /** Delay of a normal answer. */
   latencyMs: () => number = () => 0;
+  /** The backend's own refusal of a new mark (a code), or null to take it. */
+  refuses: (body: Record<string, unknown>) => string | null = () => null;
   /** Sends of one mark at the same moment, to catch double sends. */
   maxConcurrentSends = 0;
 
@@ -325,10 +327,10 @@ export class FakeBackend {
       entry.sends += 1;
       return [200, this.paymentJson(entry)];
     }
-    if (this.refused.has(key) || fault?.kind === "refuse") {
+    const refusal = fault?.kind === "refuse" ? fault.code : this.refuses(body ?? {});
+    if (this.refused.has(key) || refusal !== null) {
       this.refused.add(key);
-      const code = fault?.kind === "refuse" ? fault.code : "FARE_MISMATCH";
-      return [409, { code, message: "Refused" }];
+      return [409, { code: refusal ?? "CONFLICT", message: "Refused" }];
     }
     this.serial += 1;
     const created: LedgerEntry = {

@@ -20,6 +20,7 @@ import { sessionDriverProvider } from "../../session/session-driver";
 import { sessionGuardProvider } from "../../session/session-guard";
 import { CashQueueController } from "../cash-queue-controller";
 import { queryMeSource } from "../driver-me-source";
+import { newClientRef } from "../queued-cash";
 import { FakeBackend } from "./fake-backend";
 
 export const testMeProvider: QueryCell<DriverMeResponse> = queryCell("driverMeProvider", (c) =>
@@ -41,6 +42,8 @@ export interface Harness {
   readonly fresh: string[];
   /** The `cancelled` flag of every payment refresh, in order. */
   readonly refreshes: boolean[];
+  /** Every client reference the queue made, in order. */
+  readonly madeRefs: string[];
   signIn(driver: { readonly phone: string }): Promise<void>;
   signOut(): Promise<void>;
   /** Closes the container, as a page that goes away. */
@@ -50,6 +53,8 @@ export interface Harness {
 export interface HarnessOptions {
   readonly backend?: FakeBackend;
   readonly prefs?: PreferencesStore;
+  /** The random bytes of client references (replayable runs give their own). */
+  readonly random?: (bytes: Uint8Array) => void;
 }
 
 export function newBackend(): FakeBackend {
@@ -93,6 +98,7 @@ export function harness(options: HarnessOptions = {}): Harness {
   const stopGuard = container.read(sessionGuardProvider).start();
   const fresh: string[] = [];
   const refreshes: boolean[] = [];
+  const madeRefs: string[] = [];
   const session = container.read(sessionProvider);
   const queue = new CashQueueController({
     prefs,
@@ -102,6 +108,11 @@ export function harness(options: HarnessOptions = {}): Harness {
     client,
     api: () => container.read(driverApiProvider),
     me: queryMeSource(container.queryClient, testMeProvider),
+    newClientRef: () => {
+      const ref = newClientRef(options.random);
+      madeRefs.push(ref);
+      return ref;
+    },
     freshPayments: () => ({ mark: (id) => fresh.push(id) }),
     actions: () => ({
       refreshPayments: ({ cancelled }) => refreshes.push(cancelled),
@@ -119,6 +130,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     queue,
     fresh,
     refreshes,
+    madeRefs,
     async signIn(driver) {
       await session.verifyCode("1111", driver.phone);
     },
