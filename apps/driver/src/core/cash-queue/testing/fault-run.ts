@@ -82,7 +82,7 @@ class Run {
   private readonly open = new Set<Promise<unknown>>();
 
   constructor(private readonly random: () => number) {
-    this.store = new CrashableStore(new Map(), () => Math.floor(random() * 4));
+    this.store = new CrashableStore(new Map(), () => Math.floor(random() * 8));
     this.backend.fault = (r) => this.faultOf(r);
     this.backend.latencyMs = () => Math.floor(this.random() * 300);
     this.backend.refuses = (body) => (body.amount === refusedAmount ? "FARE_MISMATCH" : null);
@@ -150,7 +150,7 @@ class Run {
 
   async step(): Promise<void> {
     const x = this.random();
-    if (x < 0.36) this.tap();
+    if (x < 0.4) this.tap();
     else if (x < 0.45) this.undoLastMessage();
     else if (x < 0.5) this.removeQueued();
     else if (x < 0.54) this.track(this.h.queue.flush(true));
@@ -162,7 +162,9 @@ class Run {
     else if (x < 0.88) this.backend.expireAccessTokens();
     else if (x < 0.91) this.restart();
     else if (x < 0.93) this.crash();
-    await vi.advanceTimersByTimeAsync(10 + Math.floor(this.random() * 2_500));
+    // Often the next thing happens at once: a second tap, or the phone dying right after one.
+    const pause = this.chance(0.3) ? 0 : 10 + Math.floor(this.random() * 2_500);
+    await vi.advanceTimersByTimeAsync(pause);
   }
 
   private tap(): void {
