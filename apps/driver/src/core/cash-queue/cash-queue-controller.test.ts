@@ -424,6 +424,30 @@ describe("undo", () => {
     expect(stored(prefs).map((m) => m.amount)).toEqual([40]);
   });
 
+  it("takes back a mark found on the phone at start through the backend, as a page that went away may have sent it", async () => {
+    const backend = newBackend();
+    const prefs = signedInPrefs(backend, drivers.a);
+    const first = start({ backend, prefs });
+    const seen = cashFault(backend, () => lost);
+    await until(first.queue.add(40));
+    const offline = (await until(first.queue.add(25))) as CashMarkQueued;
+    // A flush takes the mark to the backend; the page goes before the answer comes.
+    cashFault(backend, (r) => (r.body?.amount === 25 ? { kind: "answerLost" } : null));
+    void first.queue.flush(true);
+    await run(1_000);
+    first.dispose();
+    expect(backend.standing(drivers.a.id).size).toBe(2);
+
+    cashFault(backend, () => lost);
+    const second = start({ backend, prefs });
+    backend.fault = () => null;
+    const ref = offline.mark.clientRef;
+    expect(second.queue.value.find((m) => m.clientRef === ref)?.attempts).toBe(0);
+    expect(await until(second.queue.undo(ref))).toBe("cancelled");
+    expect([...backend.standing(drivers.a.id).values()].map((e) => e.amount)).toEqual([40]);
+    expect(seen.length).toBeGreaterThan(0);
+  });
+
   it("cancels on the backend a mark accepted while its undo waited", async () => {
     const backend = newBackend();
     const { queue } = start({ backend, prefs: signedInPrefs(backend, drivers.a) });

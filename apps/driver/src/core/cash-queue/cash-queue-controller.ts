@@ -28,7 +28,7 @@ import {
   type SendOutcome,
   undoneOutcome,
 } from "./delivery-rules";
-import type { DriverMeSource } from "./driver-me-source";
+import type { DriverMeEvent, DriverMeSource } from "./driver-me-source";
 import {
   cashQueueKey,
   QueueWriter,
@@ -104,6 +104,12 @@ export class CashQueueController {
   private ticker: ReturnType<typeof setInterval> | null = null;
   private readonly delivered = new DeliveredMarks();
   private readonly undoWaiters = new Set<string>();
+  /**
+   * Marks that may have reached the backend although no failure was counted: every mark sent
+   * in this life, and every mark found on the phone at start (a page that went away may have
+   * sent it). Taking one of these back has to go through the backend.
+   */
+  private readonly maybeSent = new Set<string>();
   /** The driver of each mark being posted, and of each payment being cancelled, by queue sends. */
   private readonly sendOwners = new Map<string, string | null>();
   private readonly cancelOwners = new Map<string, string | null>();
@@ -112,6 +118,13 @@ export class CashQueueController {
   private readonly now: () => number;
   private readonly makeRef: () => string;
   private disposed = false;
+  /**
+   * The driver named by a "me" answer fetched in this session. An answer to a request of an
+   * earlier session names the previous driver, so each session starts without one.
+   */
+  private meDriver: string | null;
+  private sessionEpoch = 0;
+  private meFetchEpoch = -1;
 
   constructor(private readonly deps: CashQueueDeps) {
     this.now = deps.now ?? Date.now;
@@ -119,6 +132,7 @@ export class CashQueueController {
     const key = cashQueueKey(deps.namespace);
     this.writer = new QueueWriter(deps.prefs, key, (error) => this.onStored(error));
 
+    this.meDriver = deps.me.loadedDriverId();
     const restored = readStoredQueue(deps.prefs.getString(key));
     if (restored.unreadable !== null) this.setAside(restored.unreadable);
     this._driverId = this._sessionDriver();
@@ -127,15 +141,20 @@ export class CashQueueController {
     if (adopted !== null) marks = adopted;
     if (adopted !== null) void this.writer.save(marks);
     this._all = Object.freeze([...marks]);
+    for (const m of marks) this.maybeSent.add(m.clientRef);
     const own = this.ownOf(this._all);
     this.store = createStore<CashQueueState>(() => ({ ...projectOwn(own), storageError: null }));
 
     this.unsubscribes.push(
-      deps.session.subscribe(() => this._syncDriver()),
+      deps.session.subscribe(() => {
+        this.sessionEpoch += 1;
+        this.meDriver = null;
+        this._syncDriver();
+      }),
       deps.sessionDriver.store.subscribe((state, previous) => {
         if (state.driverId !== previous.driverId) this._syncDriver();
       }),
-      deps.me.subscribe((loaded) => this._syncDriver(loaded?.driver.id ?? null)),
+      deps.me.subscribe((event) => this.onMe(event)),
       deps.client.addAnswerObserver(() => this._connectionWorks()),
       deps.client.addInterceptor({ onRequest: (config) => this.checkOwner(config) }, "last"),
     );
@@ -252,6 +271,7 @@ export class CashQueueController {
     const ref = mark.clientRef;
     const running = this.inFlight.get(ref);
     if (running) return running;
+    this.maybeSent.add(ref);
     const attempt: Promise<SendOutcome> = this._attempt(mark).finally(() => {
       if (this.inFlight.get(ref) === attempt) this.inFlight.delete(ref);
     });
@@ -459,7 +479,7 @@ export class CashQueueController {
     let mark = found;
     let stored: Promise<unknown> = Promise.resolve();
     if (!found.undo) {
-      if (found.attempts === 0 && !this.inFlight.has(clientRef)) {
+      if (found.attempts === 0 && !this.maybeSent.has(clientRef)) {
         // It never left the phone.
         await this._remove(clientRef);
         return CashUndoResult.cancelled;
@@ -539,6 +559,7 @@ export class CashQueueController {
   private _remove(clientRef: string): Promise<StorageWriteError | null> {
     const i = this._all.findIndex((m) => m.clientRef === clientRef);
     if (i < 0) return Promise.resolve(null);
+    this.maybeSent.delete(clientRef);
     return this._setAll(this._all.filter((_, j) => j !== i));
   }
 
@@ -562,7 +583,23 @@ export class CashQueueController {
 
   private _sessionDriver(): string | null {
     if (!this.deps.session.value) return null;
-    return this.deps.sessionDriver.value ?? this.deps.me.loadedDriverId();
+    return this.deps.sessionDriver.value ?? this.meDriver;
+  }
+
+  private onMe(event: DriverMeEvent): void {
+    switch (event.kind) {
+      case "fetch":
+        this.meFetchEpoch = this.sessionEpoch;
+        return;
+      case "loaded":
+        if (this.meFetchEpoch !== this.sessionEpoch || !this.deps.session.value) return;
+        this.meDriver = event.me.driver.id;
+        this._syncDriver(this.meDriver);
+        return;
+      default:
+        this.meDriver = null;
+        this._syncDriver();
+    }
   }
 
   /** Runs when the session, its driver or the "me" answer changes. */

@@ -61,8 +61,9 @@ describe("QueuedCash stored form", () => {
       "attempts",
     ]);
     expect(plain.toJson().paidAt).toBe("2025-03-14T05:41:12.345Z");
-    const back = QueuedCash.fromJson(JSON.parse(plain.storedText()));
-    expect(back).toEqual(plain.copyWith({ queued: true }));
+    const queued = plain.copyWith({ queued: true });
+    const back = QueuedCash.fromJson(JSON.parse(queued.storedText()));
+    expect(back).toEqual(queued);
     expect(back.undo).toBe(false);
     expect(back.fareCategory).toBeNull();
 
@@ -142,8 +143,8 @@ describe("QueuedCash stored form", () => {
   });
 
   it("changes only the sending state and keeps the stored text cache per version", () => {
-    const m = mark();
-    const copy = m.copyWith({ attempts: 2, queued: true, undo: true, driverId: "drv-b" });
+    const m = mark({ queued: true });
+    const copy = m.copyWith({ attempts: 2, undo: true, driverId: "drv-b" });
     expect(copy).toMatchObject({ amount: 40, shiftId: "shf-1", attempts: 2, driverId: "drv-b" });
     expect(JSON.parse(copy.storedText()).attempts).toBe(2);
     expect(JSON.parse(m.storedText()).attempts).toBe(0);

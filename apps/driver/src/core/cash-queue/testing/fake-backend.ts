@@ -32,6 +32,9 @@ export interface FakeRequest {
   readonly path: string;
   readonly body: Record<string, unknown> | null;
   readonly driverId: string | null;
+  /** The access token it carried. */
+  readonly token: string | null;
+  readonly at: number;
 }
 
 export interface LedgerEntry {
@@ -127,6 +130,8 @@ export class FakeBackend {
       path: url.pathname,
       body: jsonBody(config),
       driverId: token === null ? null : (this.access.get(token) ?? null),
+      token,
+      at: this.now(),
     };
     const fault = this.fault(request);
     const ref =

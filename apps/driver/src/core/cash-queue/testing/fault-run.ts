@@ -49,6 +49,8 @@ interface Tap {
   result: CashMarkResult | null;
   resultAt: number;
   undo: UndoState;
+  /** What happened to it, for the report of a failing run. */
+  readonly history: string[];
 }
 
 export interface FaultRunReport {
@@ -109,6 +111,7 @@ class Run {
     h.queue.rejections.listen((r) => {
       const tap = this.taps.get(r.mark.clientRef);
       if (!tap) throw new Error(`A rejection for a mark nobody tapped: ${r.mark.clientRef}`);
+      tap.history.push(`rejection (undo ${r.undo}) at ${this.clock()}: ${r.error.code}`);
       if (r.undo) tap.undo = "stands";
       else tap.state = "refused";
     });
@@ -184,6 +187,7 @@ class Run {
       result: null,
       resultAt: 0,
       undo: "none",
+      history: [`tapped at ${this.clock()} by ${driverId}, network ${this.network}`],
     };
     this.taps.set(ref, tap);
     this.track(
@@ -192,10 +196,12 @@ class Run {
           if (tap.state === "waiting") tap.state = "recorded";
           tap.result = result;
           tap.resultAt = Date.now();
+          tap.history.push(`${result.kind} at ${this.clock()}`);
         },
         (e: unknown) => {
           if (!(e instanceof ApiException) || e.statusCode < 400) throw e;
           tap.state = "refused";
+          tap.history.push(`refused at ${this.clock()}: ${e.code}`);
         },
       ),
     );
@@ -215,6 +221,7 @@ class Run {
       .at(-1);
     if (!recent) return;
     recent.undo = "asked";
+    recent.history.push(`undo from the message at ${this.clock()}`);
     if (recent.result instanceof CashMarkSent) {
       const undoing = this.h.container.read(driverApiProvider).cancelCash(recent.result.payment.id);
       this.track(
@@ -241,6 +248,7 @@ class Run {
     if (!tap) throw new Error(`A queued mark nobody tapped: ${mark.clientRef}`);
     if (tap.undo !== "none") return;
     tap.undo = "asked";
+    tap.history.push(`removed from the queue at ${this.clock()}`);
     this.queueUndo(tap);
   }
 
@@ -260,16 +268,33 @@ class Run {
   }
 
   private answered(tap: Tap, undo: UndoState): void {
+    tap.history.push(`undo answered ${undo} at ${this.clock()}`);
     // A later refusal of a pending cancellation (the rejections stream) keeps its word.
     if (tap.undo === "asked") tap.undo = undo;
+  }
+
+  private readonly start = Date.now();
+
+  private clock(): string {
+    return `+${((Date.now() - this.start) / 1000).toFixed(3)}s`;
   }
 
   private signedIn(): boolean {
     return this.h.container.read(sessionProvider).value;
   }
 
+  /** The phone's own events, for the report of a failing run. */
+  readonly events: string[] = [];
+
+  private note(event: string): void {
+    const tokens = this.store.getString("nabrisko_app.auth.accessToken");
+    const driver = this.store.getString("nabrisko_app.session.driverId");
+    this.events.push(`${this.clock()} ${event} [queue ${this.h?.queue.queueDriverId ?? "-"}, stored driver ${driver}, token ${tokens}]`);
+  }
+
   private async signInOrOut(): Promise<void> {
     this.epoch += 1;
+    this.note("sign in or out");
     if (this.signedIn()) {
       await until(this.h.signOut());
     } else {
@@ -280,15 +305,18 @@ class Run {
 
   /** The page reloads in the middle of whatever runs: a new container on the same store. */
   private restart(): void {
+    this.note("restart");
     this.restarts += 1;
     this.epoch += 1;
     this.endAnswers();
     this.h.dispose();
     this.h = this.build();
+    this.note("after restart");
   }
 
   /** The phone dies: only what reached the disk survives. */
   private crash(): void {
+    this.note("crash");
     this.crashes += 1;
     this.epoch += 1;
     const stored = this.store.durable(queueKey) ?? "";
@@ -302,11 +330,13 @@ class Run {
     this.h.dispose();
     this.store = this.store.crash();
     this.h = this.build();
+    this.note("after crash");
   }
 
   /** The driver of a page that went away never sees its answers. */
   private endAnswers(): void {
     for (const tap of this.taps.values()) {
+      if (tap.generation === this.generation) tap.history.push(`page gone at ${this.clock()}`);
       if (tap.undo === "asked") tap.undo = "unknown";
     }
     this.open.clear();
@@ -361,8 +391,16 @@ class Run {
       if (expected === null) undecided += 1;
       if (tap.amount === refusedAmount && stands) problems.push(`${tap.ref} of ${refusedAmount} stands`);
       if (expected !== null && expected !== stands) {
+        const requests = this.backend.handled
+          .filter((r) => r.body?.clientRef === tap.ref || r.path.includes(this.paymentOf(tap.ref)))
+          .map(
+            (r) =>
+              `${r.method} ${r.path}${r.body?.paidAt ? " (queued)" : ""} as ${r.driverId} with ${r.token} at +${((r.at - this.start) / 1000).toFixed(3)}s`,
+          );
         problems.push(
           `${tap.ref} (${tap.amount}, ${tap.state}, undo ${tap.undo}) ${stands ? "stands" : "is missing"}`,
+          ...tap.history.map((h) => `  ${h}`),
+          ...requests.map((r) => `  server: ${r}`),
         );
       }
     }
@@ -374,6 +412,7 @@ class Run {
       problems.push(`one mark was sent ${this.backend.maxConcurrentSends} times at once`);
     }
     for (const e of this.unexpected) problems.push(`unexpected failure: ${String(e)}`);
+    if (problems.length > 0 && process.env.CASH_FAULT_VERBOSE) problems.push(...this.events);
     if (problems.length > 0) throw new Error(problems.join("\n"));
     return {
       taps: this.taps.size,
@@ -386,6 +425,11 @@ class Run {
       signIns: this.signIns,
       requests: this.backend.handled.length,
     };
+  }
+
+  private paymentOf(ref: string): string {
+    for (const e of this.backend.ledger.values()) if (e.clientRef === ref) return `/${e.id}`;
+    return "\u0000";
   }
 
   dispose(): void {
