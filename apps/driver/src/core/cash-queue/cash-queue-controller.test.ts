@@ -1,6 +1,7 @@
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { appNamespace } from "@zolvek/core/providers";
 import { MemoryPreferencesStore, StorageWriteError } from "@zolvek/core/storage/preferences-store";
+import { driverMeProvider } from "../providers/driver-state";
 import { fetchCell } from "../providers/query-cell";
 import { CashMarkQueued, CashMarkSent, type CashRejection } from "./cash-results";
 import { readStoredQueue, unreadableCashQueueKey } from "./queue-storage";
@@ -12,7 +13,6 @@ import {
   newBackend,
   queueKey,
   signedInPrefs,
-  testMeProvider,
 } from "./testing/harness";
 import { queuedMark } from "./testing/marks";
 
@@ -124,7 +124,7 @@ describe("marks on the phone", () => {
     prefs.setString(queueKey, `[${queuedMark({ driverId: null }).storedText()}]`);
     const { queue, container } = start({ backend, prefs });
     expect(queue.queueDriverId).toBeNull();
-    await until(fetchCell(container, testMeProvider));
+    await until(fetchCell(container, driverMeProvider));
     expect(queue.queueDriverId).toBe(drivers.a.id);
     expect(prefs.getString(`${appNamespace}.session.driverId`)).toBe(drivers.a.id);
     expect(stored(prefs)[0]?.driverId).toBe(drivers.a.id);
@@ -169,7 +169,7 @@ describe("delivery", () => {
     expect(h.queue.store.getState().queued).toHaveLength(2);
 
     backend.fault = () => null;
-    await until(fetchCell(container, testMeProvider));
+    await until(fetchCell(container, driverMeProvider));
     await run();
     expect(cashPosts(backend).map((r) => r.body?.amount)).toEqual([40, 25]);
     expect(cashPosts(backend).every((r) => typeof r.body?.paidAt === "string")).toBe(true);
@@ -481,7 +481,7 @@ describe("undo", () => {
     expect(stored(prefs)[0]).toMatchObject({ undo: true, attempts: 1 });
 
     backend.fault = () => null;
-    await until(fetchCell(container, testMeProvider));
+    await until(fetchCell(container, driverMeProvider));
     await run();
     expect([...backend.ledger.values()].map((e) => e.status)).toEqual(["CANCELLED"]);
     expect(cashPosts(backend).at(-1)?.body?.paidAt).toBe("2025-03-14T05:00:00.000Z");

@@ -29,6 +29,7 @@ import {
   undoneOutcome,
 } from "./delivery-rules";
 import type { DriverMeEvent, DriverMeSource } from "./driver-me-source";
+import { pendingUndoCount, waitingMarks } from "./queue-selectors";
 import {
   cashQueueKey,
   QueueWriter,
@@ -692,8 +693,9 @@ function bodyField(data: unknown, key: string): unknown {
 }
 
 function projectOwn(own: readonly QueuedCash[]): Omit<CashQueueState, "storageError"> {
-  const queued = own.filter((m) => m.queued && !m.undo);
-  let pendingUndo = 0;
-  for (const m of own) if (m.undo) pendingUndo += 1;
-  return { marks: Object.freeze(own), queued: Object.freeze(queued), pendingUndo };
+  return {
+    marks: Object.freeze(own),
+    queued: Object.freeze(waitingMarks(own)),
+    pendingUndo: pendingUndoCount(own),
+  };
 }

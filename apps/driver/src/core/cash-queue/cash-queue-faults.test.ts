@@ -22,16 +22,20 @@ describe("the cash queue on a bad network", () => {
     vi.restoreAllMocks();
   });
 
-  it.each(seeds)("loses and doubles no fare (seed %i)", async (seed) => {
-    try {
-      const report = await runFaultDay(seed, steps);
-      if (process.env.CASH_FAULT_VERBOSE) console.info(`seed ${seed}`, report);
-      expect(report.taps).toBeGreaterThan(0);
-    } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      throw new Error(
-        `seed ${seed} failed; replay with CASH_FAULT_SEED=${seed} CASH_FAULT_STEPS=${steps}\n${text}`,
-      );
-    }
-  }, 120_000);
+  it.each(seeds)(
+    "loses and doubles no fare (seed %i)",
+    async (seed) => {
+      try {
+        const report = await runFaultDay(seed, steps);
+        if (process.env.CASH_FAULT_VERBOSE) console.info(`seed ${seed}`, report);
+        expect(report.taps).toBeGreaterThan(0);
+      } catch (e) {
+        const text = e instanceof Error ? e.message : String(e);
+        throw new Error(
+          `seed ${seed} failed; replay with CASH_FAULT_SEED=${seed} CASH_FAULT_STEPS=${steps}\n${text}`,
+        );
+      }
+    },
+    120_000,
+  );
 });

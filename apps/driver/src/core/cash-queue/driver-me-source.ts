@@ -1,7 +1,8 @@
-import { hashKey, type QueryClient } from "@tanstack/react-query";
+import { hashKey } from "@tanstack/react-query";
 import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import type { Unsubscribe } from "@zolvek/core/util/broadcast";
-import type { QueryCell } from "../providers/query-cell";
+import type { AppContainer } from "../providers/container";
+import { invalidate, type QueryCell } from "../providers/query-cell";
 
 export type DriverMeEvent =
   | { readonly kind: "fetch" }
@@ -22,9 +23,10 @@ export interface DriverMeSource {
 
 /** Follows the "me" cell in the query cache passively: watching it never starts a fetch. */
 export function queryMeSource(
-  queryClient: QueryClient,
+  container: AppContainer,
   meCell: QueryCell<DriverMeResponse>,
 ): DriverMeSource {
+  const queryClient = container.queryClient;
   const key = meCell.key();
   const hash = hashKey(key);
   return {
@@ -51,7 +53,7 @@ export function queryMeSource(
       });
     },
     refetch() {
-      queryClient.invalidateQueries({ queryKey: key }, { cancelRefetch: false }).catch(() => {});
+      invalidate(container, meCell);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { bishkekBusinessDate } from "@zolvek/core/models/business-date";
+import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import { SummaryScope } from "@zolvek/core/models/enums";
 import type { CashFareSplit } from "@zolvek/core/models/money";
 import type { DriverSummaryDto } from "@zolvek/core/models/summary";
@@ -37,8 +37,8 @@ export function queuedForSummary(
     case SummaryScope.trip:
       return tripId === null ? [] : marks.filter((m) => m.tripId === tripId);
     default: {
-      const today = bishkekBusinessDate(now);
-      return marks.filter((m) => bishkekBusinessDate(m.paidAt) === today);
+      const today = BishkekTime.businessDate(now);
+      return marks.filter((m) => BishkekTime.businessDate(m.paidAt) === today);
     }
   }
 }

@@ -1,17 +1,19 @@
 // A scripted day on one phone over a bad network: two drivers tap fares, undo some, sign out
 // and in, and the app restarts or the phone dies mid-send. At the end the network heals, every
 // queue drains, and the backend's ledger must hold exactly the fares that stand.
+import { isCancelledError } from "@tanstack/react-query";
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { driverApiProvider } from "@zolvek/core/providers";
 import { vi } from "vitest";
+import { driverMeProvider } from "../../providers/driver-state";
 import { fetchCell } from "../../providers/query-cell";
 import { sessionProvider } from "../../session/session-controller";
 import { CashMarkQueued, type CashMarkResult, CashMarkSent } from "../cash-results";
 import { isRetryableCashError } from "../delivery-rules";
 import { readStoredQueue } from "../queue-storage";
 import { CrashableStore } from "./crashable-store";
-import type { Fault, FakeBackend, FakeRequest } from "./fake-backend";
-import { drivers, type Harness, harness, newBackend, queueKey, testMeProvider } from "./harness";
+import type { FakeBackend, FakeRequest, Fault } from "./fake-backend";
+import { drivers, type Harness, harness, newBackend, queueKey } from "./harness";
 
 /** A small seeded generator (mulberry32), so a failing run can be replayed. */
 export function seededRandom(seed: number): () => number {
@@ -122,7 +124,8 @@ class Run {
     if (r.path.startsWith("/api/auth/") && r.path !== "/api/auth/refresh") return null;
     const cash = r.path.startsWith("/api/driver/cash");
     if (this.network === "good") return null;
-    if (this.network === "dead") return this.chance(0.7) ? { kind: "lost" } : { kind: "networkError" };
+    if (this.network === "dead")
+      return this.chance(0.7) ? { kind: "lost" } : { kind: "networkError" };
     const x = this.random();
     if (x < 0.12) return { kind: "lost" };
     if (x < 0.22) return { kind: "answerLost" };
@@ -130,7 +133,8 @@ class Run {
     if (x < 0.38) return { kind: "status", status: this.pick([500, 502, 503, 429, 408]) };
     if (x < 0.43) return { kind: "expireToken" };
     if (x < 0.46) return { kind: "networkError" };
-    if (cash && x < 0.48) return { kind: "refuse", code: r.method === "DELETE" ? "CASH_UNDO_EXPIRED" : "CONFLICT" };
+    if (cash && x < 0.48)
+      return { kind: "refuse", code: r.method === "DELETE" ? "CASH_UNDO_EXPIRED" : "CONFLICT" };
     return null;
   }
 
@@ -144,7 +148,9 @@ class Run {
       (e: unknown) => {
         // A page that went away may end its work any way it likes.
         if (generation !== this.generation) return;
-        if (!(backendErrorsExpected && e instanceof ApiException)) this.unexpected.push(e);
+        // A cell's fetch ends with the backend's error, or is cancelled by a session change.
+        if (backendErrorsExpected && (e instanceof ApiException || isCancelledError(e))) return;
+        this.unexpected.push(e);
       },
     );
     this.open.add(watched);
@@ -158,9 +164,11 @@ class Run {
     else if (x < 0.5) this.removeQueued();
     else if (x < 0.54) this.track(this.h.queue.flush(true));
     else if (x < 0.58) this.track(this.h.queue.connectionRestored());
-    else if (x < 0.65) this.track(fetchCell(this.h.container, testMeProvider), true);
-    else if (x < 0.73) this.network = this.pick(["good", "good", "flaky", "flaky", "dead"] as const);
-    else if (x < 0.8) await vi.advanceTimersByTimeAsync(15_000 + Math.floor(this.random() * 60_000));
+    else if (x < 0.65) this.track(fetchCell(this.h.container, driverMeProvider), true);
+    else if (x < 0.73)
+      this.network = this.pick(["good", "good", "flaky", "flaky", "dead"] as const);
+    else if (x < 0.8)
+      await vi.advanceTimersByTimeAsync(15_000 + Math.floor(this.random() * 60_000));
     else if (x < 0.86) await this.signInOrOut();
     else if (x < 0.88) this.backend.expireAccessTokens();
     else if (x < 0.91) this.restart();
@@ -289,7 +297,9 @@ class Run {
   private note(event: string): void {
     const tokens = this.store.getString("nabrisko_app.auth.accessToken");
     const driver = this.store.getString("nabrisko_app.session.driverId");
-    this.events.push(`${this.clock()} ${event} [queue ${this.h?.queue.queueDriverId ?? "-"}, stored driver ${driver}, token ${tokens}]`);
+    this.events.push(
+      `${this.clock()} ${event} [queue ${this.h?.queue.queueDriverId ?? "-"}, stored driver ${driver}, token ${tokens}]`,
+    );
   }
 
   private async signInOrOut(): Promise<void> {
@@ -389,7 +399,8 @@ class Run {
       if (tap.state === "refused") refused += 1;
       if (expected === false && tap.state !== "refused") undone += 1;
       if (expected === null) undecided += 1;
-      if (tap.amount === refusedAmount && stands) problems.push(`${tap.ref} of ${refusedAmount} stands`);
+      if (tap.amount === refusedAmount && stands)
+        problems.push(`${tap.ref} of ${refusedAmount} stands`);
       if (expected !== null && expected !== stands) {
         const requests = this.backend.handled
           .filter((r) => r.body?.clientRef === tap.ref || r.path.includes(this.paymentOf(tap.ref)))

@@ -2,7 +2,6 @@
 import { ApiClient } from "@zolvek/core/api/api-client";
 import { TokenStore } from "@zolvek/core/api/token-store";
 import { override } from "@zolvek/core/container";
-import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import {
   apiClientProvider,
   appNamespace,
@@ -13,19 +12,16 @@ import {
   MemoryPreferencesStore,
   type PreferencesStore,
 } from "@zolvek/core/storage/preferences-store";
+import { driverActionsProvider } from "../../actions/driver-actions";
 import { type AppContainer, createAppContainer } from "../../providers/container";
-import { type QueryCell, queryCell } from "../../providers/query-cell";
+import { freshPaymentsProvider } from "../../providers/fresh-payments";
 import { sessionProvider } from "../../session/session-controller";
 import { sessionDriverProvider } from "../../session/session-driver";
 import { sessionGuardProvider } from "../../session/session-guard";
-import { CashQueueController } from "../cash-queue-controller";
-import { queryMeSource } from "../driver-me-source";
+import { cashClientRefProvider, cashQueueProvider } from "../cash-queue-cells";
+import type { CashQueueController } from "../cash-queue-controller";
 import { newClientRef } from "../queued-cash";
 import { FakeBackend } from "./fake-backend";
-
-export const testMeProvider: QueryCell<DriverMeResponse> = queryCell("driverMeProvider", (c) =>
-  c.read(driverApiProvider).me(),
-);
 
 export const drivers = {
   a: { id: "drv-a", phone: "+996555000111" },
@@ -91,37 +87,37 @@ export function harness(options: HarnessOptions = {}): Harness {
     origin: "http://fake.test",
   });
   backend.install(client);
+  const madeRefs: string[] = [];
   const container = createAppContainer({
     preferences: prefs,
-    overrides: [override(tokenStoreProvider, tokenStore), override(apiClientProvider, client)],
+    overrides: [
+      override(tokenStoreProvider, tokenStore),
+      override(apiClientProvider, client),
+      override(cashClientRefProvider, () => {
+        const ref = newClientRef(options.random);
+        madeRefs.push(ref);
+        return ref;
+      }),
+    ],
   });
   const stopGuard = container.read(sessionGuardProvider).start();
+  // What the queue asks of the payment cells, recorded on the way.
   const fresh: string[] = [];
   const refreshes: boolean[] = [];
-  const madeRefs: string[] = [];
+  const freshPayments = container.read(freshPaymentsProvider);
+  const mark = freshPayments.mark.bind(freshPayments);
+  freshPayments.mark = (id) => {
+    fresh.push(id);
+    mark(id);
+  };
+  const actions = container.read(driverActionsProvider);
+  const refreshPayments = actions.refreshPayments.bind(actions);
+  actions.refreshPayments = (o = {}) => {
+    refreshes.push(o.cancelled ?? false);
+    refreshPayments(o);
+  };
   const session = container.read(sessionProvider);
-  const queue = new CashQueueController({
-    prefs,
-    namespace: appNamespace,
-    session,
-    sessionDriver: container.read(sessionDriverProvider),
-    client,
-    api: () => container.read(driverApiProvider),
-    me: queryMeSource(container.queryClient, testMeProvider),
-    newClientRef: () => {
-      const ref = newClientRef(options.random);
-      madeRefs.push(ref);
-      return ref;
-    },
-    freshPayments: () => ({ mark: (id) => fresh.push(id) }),
-    actions: () => ({
-      refreshPayments: ({ cancelled }) => refreshes.push(cancelled),
-      undoCash: async (id) => {
-        await container.read(driverApiProvider).cancelCash(id);
-        refreshes.push(true);
-      },
-    }),
-  });
+  const queue = container.read(cashQueueProvider);
   return {
     backend,
     prefs,
@@ -137,7 +133,6 @@ export function harness(options: HarnessOptions = {}): Harness {
     signOut: () => session.logout(),
     dispose() {
       stopGuard();
-      queue.dispose();
       container.dispose();
       // Overridden cells belong to their maker.
       client.close();

@@ -1,0 +1,46 @@
+import type { StorageWriteError } from "@zolvek/core/storage/preferences-store";
+import { useEffect, useRef } from "react";
+import { useStore } from "zustand";
+import { useService } from "../providers/react";
+import {
+  cashQueueProvider,
+  cashRejectionsProvider,
+  pendingCashUndoProvider,
+  queuedCashProvider,
+} from "./cash-queue-cells";
+import type { CashQueueController } from "./cash-queue-controller";
+import type { CashRejection } from "./cash-results";
+import type { QueuedCash } from "./queued-cash";
+
+/** The queue itself, for its commands (add, undo, flush). */
+export function useCashQueue(): CashQueueController {
+  return useService(cashQueueProvider);
+}
+
+/** The own marks, of every state. */
+export function useCashQueueMarks(): readonly QueuedCash[] {
+  return useStore(useCashQueue().store, (s) => s.marks);
+}
+
+/** The fares that still wait to be sent. */
+export function useQueuedCash(): readonly QueuedCash[] {
+  return useStore(useCashQueue().store, queuedCashProvider.select);
+}
+
+/** The number of cancellations that wait to be sent. */
+export function usePendingCashUndo(): number {
+  return useStore(useCashQueue().store, pendingCashUndoProvider.select);
+}
+
+/** Set while the phone refuses to store the queue (storage full): the screens must say so. */
+export function useCashStorageError(): StorageWriteError | null {
+  return useStore(useCashQueue().store, (s) => s.storageError);
+}
+
+/** Calls `listener` with every refusal found in the background while the caller is mounted. */
+export function useCashRejections(listener: (rejection: CashRejection) => void): void {
+  const rejections = useService(cashRejectionsProvider);
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => rejections.listen((r) => latest.current(r)), [rejections]);
+}
