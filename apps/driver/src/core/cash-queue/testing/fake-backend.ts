@@ -78,6 +78,8 @@ export class FakeBackend {
   fault: (request: FakeRequest) => Fault | null = () => null;
   /** Delay of a normal answer. */
   latencyMs: () => number = () => 0;
+  /** Answers without a timer at all (a zero delay still waits for the timer queue). */
+  answerAtOnce = false;
   /** The backend's own refusal of a new mark (a code), or null to take it. */
   refuses: (body: Record<string, unknown>) => string | null = () => null;
   /** Sends of one mark at the same moment, to catch double sends. */
@@ -181,9 +183,9 @@ export class FakeBackend {
         );
       }
       const answer = (status: number, body: unknown, delay: number) => {
-        timers.push(
-          setTimeout(() => finish(() => this.settle(config, status, body, resolve, reject)), delay),
-        );
+        const respond = () => finish(() => this.settle(config, status, body, resolve, reject));
+        if (this.answerAtOnce && delay === 0) queueMicrotask(respond);
+        else timers.push(setTimeout(respond, delay));
       };
       switch (fault?.kind) {
         case "lost":

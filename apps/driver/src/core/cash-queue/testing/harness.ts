@@ -2,12 +2,7 @@
 import { ApiClient } from "@zolvek/core/api/api-client";
 import { TokenStore } from "@zolvek/core/api/token-store";
 import { override } from "@zolvek/core/container";
-import {
-  apiClientProvider,
-  appNamespace,
-  driverApiProvider,
-  tokenStoreProvider,
-} from "@zolvek/core/providers";
+import { apiClientProvider, appNamespace, tokenStoreProvider } from "@zolvek/core/providers";
 import {
   MemoryPreferencesStore,
   type PreferencesStore,
@@ -16,7 +11,6 @@ import { driverActionsProvider } from "../../actions/driver-actions";
 import { type AppContainer, createAppContainer } from "../../providers/container";
 import { freshPaymentsProvider } from "../../providers/fresh-payments";
 import { sessionProvider } from "../../session/session-controller";
-import { sessionDriverProvider } from "../../session/session-driver";
 import { sessionGuardProvider } from "../../session/session-guard";
 import { cashClientRefProvider, cashQueueProvider } from "../cash-queue-cells";
 import type { CashQueueController } from "../cash-queue-controller";
