@@ -139,8 +139,10 @@ export class CashQueueController {
     this._driverId = this._sessionDriver();
     let marks: readonly QueuedCash[] = restored.marks;
     const adopted = this._driverId === null ? null : adopt(marks, this._driverId);
-    if (adopted !== null) marks = adopted;
-    if (adopted !== null) void this.writer.save(marks);
+    if (adopted !== null) {
+      marks = adopted;
+      void this.writer.save(marks);
+    }
     this._all = Object.freeze([...marks]);
     for (const m of marks) this.maybeSent.add(m.clientRef);
     const own = this.ownOf(this._all);
