@@ -13,6 +13,7 @@ import { RecordingDriverApi, signedInPrefs } from "../../testing/recording-drive
 import { settle, signIn, signOut } from "../../testing/session";
 import { syncRecorders } from "../../testing/sync-recorders";
 import { driverActionsProvider } from "../actions/driver-actions";
+import { cashQueueProvider } from "../cash-queue/cash-queue-cells";
 import { driverFeedbackProvider } from "../feedback/driver-feedback";
 import type { AppContainer } from "../providers/container";
 import { createAppContainer } from "../providers/container";
@@ -25,7 +26,7 @@ import {
   driverEventSourceProvider,
   type LineEventName,
 } from "./driver-event-source";
-import { linesPollEveryProvider, RealtimeSync } from "./realtime-sync";
+import { linesPollEveryProvider, RealtimeSync, realtimeSyncProvider } from "./realtime-sync";
 
 let rec = syncRecorders();
 let seen = rec.seen;
@@ -227,6 +228,19 @@ describe("RealtimeSync", () => {
     seen.length = 0;
     vi.advanceTimersByTime(600_000);
     expect(seen.filter((s) => s === "refreshLines")).toEqual([]);
+  });
+
+  it("tells the app's cash queue when the connection comes up", async () => {
+    const { container, events, resumed } = setUp();
+    const queue = container.read(cashQueueProvider);
+    const restored = vi.spyOn(queue, "connectionRestored");
+    const flushed = vi.spyOn(queue, "flush");
+    container.read(realtimeSyncProvider).start();
+    await loaded(container);
+    events.connectionChanges.emit(true);
+    expect(restored).toHaveBeenCalledTimes(1);
+    resumed.emit();
+    expect(flushed).toHaveBeenCalledWith(true);
   });
 
   it("holds no connection while signed out, and follows the session", async () => {

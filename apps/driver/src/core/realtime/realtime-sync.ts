@@ -3,6 +3,7 @@ import { PaymentChannel } from "@zolvek/core/models/enums";
 import { tokenStoreProvider } from "@zolvek/core/providers";
 import type { Unsubscribe } from "@zolvek/core/util/broadcast";
 import { driverActionsProvider } from "../actions/driver-actions";
+import { cashQueueProvider } from "../cash-queue/cash-queue-cells";
 import { driverFeedbackProvider, FeedbackKind } from "../feedback/driver-feedback";
 import type { AppContainer } from "../providers/container";
 import { appContainerOf } from "../providers/driver-cell";
@@ -127,8 +128,5 @@ export class RealtimeSync {
 
 export const realtimeSyncProvider = cell(
   "realtimeSyncProvider",
-  (c) =>
-    new RealtimeSync(appContainerOf(c), () => {
-      throw new Error("the cash queue is not wired yet");
-    }),
+  (c) => new RealtimeSync(appContainerOf(c), () => c.read(cashQueueProvider)),
 );
