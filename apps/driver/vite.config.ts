@@ -1,6 +1,9 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { PushConfig } from "./src/core/push/push-config";
+import { webManifest } from "./src/service-worker/web-manifest";
 
 // The dev server sends /api (and the realtime channel) to the stand-in backend.
 const backend = process.env.ZOLVEK_DEV_BACKEND ?? "http://127.0.0.1:8080";
@@ -50,13 +53,58 @@ function muiWithoutCssVariables(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), muiWithoutCssVariables()],
-  resolve: { alias: coreAlias },
-  build: { outDir: "dist", sourcemap: true, target: "es2022" },
-  server: {
-    host: "127.0.0.1",
-    port: Number(process.env.ZOLVEK_DEV_PORT ?? 5173),
-    proxy: { "/api": { target: backend, ws: true, changeOrigin: false } },
-  },
+/**
+ * The service worker's push part: the real one only in a build with push settings, so a build
+ * without them carries none of the push service's code in its worker either.
+ */
+function workerPush(withPush: boolean): Plugin {
+  const id = "virtual:worker-push";
+  const file = withPush ? "push.ts" : "no-push.ts";
+  return {
+    name: "worker-push",
+    enforce: "pre",
+    resolveId(source) {
+      return source === id
+        ? fileURLToPath(new URL(`./src/service-worker/worker/${file}`, import.meta.url))
+        : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_");
+  const withPush = PushConfig.optionsFor(env) !== null;
+  return {
+    plugins: [
+      react(),
+      muiWithoutCssVariables(),
+      // injectManifest: the worker is our own code (the app's precache and page fallback, and
+      // the push service's background part when push is configured), built with Vite; the
+      // plugin only hands it the list of the build's files. The page registers it itself.
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src/service-worker/worker",
+        filename: "sw.ts",
+        injectRegister: false,
+        manifest: webManifest,
+        injectManifest: {
+          globPatterns: ["**/*.{js,css,html,woff2,png,svg,wasm,webmanifest}"],
+          // Without push settings the push form's chunk is never loaded.
+          globIgnores: withPush ? [] : ["**/firebase-push-messaging-*.js"],
+          // The QR scanner's wasm is the largest file; the app has to open offline whole.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          rollupFormat: "iife",
+          buildPlugins: { vite: [workerPush(withPush)] },
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    resolve: { alias: coreAlias },
+    build: { outDir: "dist", sourcemap: true, target: "es2022" },
+    server: {
+      host: "127.0.0.1",
+      port: Number(process.env.ZOLVEK_DEV_PORT ?? 5173),
+      proxy: { "/api": { target: backend, ws: true, changeOrigin: false } },
+    },
+  };
 });

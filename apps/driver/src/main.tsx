@@ -8,6 +8,7 @@ import { NabriskoApp } from "./app";
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
+import { registerAppWorker } from "./service-worker/register";
 
 async function main(): Promise<void> {
   // 1. Bind to the page.
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
       </ContainerScope>
     </StrictMode>,
   );
+  // 6. Keep the app on the phone for the next start without a connection.
+  registerAppWorker();
 }
 
 void main();

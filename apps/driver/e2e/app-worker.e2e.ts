@@ -1,0 +1,167 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { createServer } from "../../demo-backend/src/server";
+
+const builtApp = fileURLToPath(new URL("../dist", import.meta.url));
+
+/** Waits until the app's worker is active and controls the page. */
+async function workerInCharge(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+    return registration.active?.scriptURL ?? "";
+  });
+}
+
+async function appShown(page: Page): Promise<void> {
+  await expect(page.getByTestId("phone-frame")).toBeVisible();
+  await expect(page).toHaveTitle("Zolvek.Набриско");
+}
+
+test.describe("the app without a connection", () => {
+  test("a reload and a cold start offline open the app, not the browser's error page", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await appShown(page);
+    await workerInCharge(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await appShown(page);
+
+    await page.close();
+    const cold = await context.newPage();
+    await cold.goto("/trips");
+    await appShown(cold);
+    await context.setOffline(false);
+  });
+
+  test("the backend's interface is never answered from the phone", async ({ page, context }) => {
+    await page.goto("/");
+    await workerInCharge(page);
+    await context.setOffline(true);
+    const answer = await page.evaluate(async () => {
+      try {
+        const response = await fetch("/api/health");
+        return `status ${response.status}`;
+      } catch {
+        return "no connection";
+      }
+    });
+    expect(answer).toBe("no connection");
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(10);
+    expect(cached.filter((url) => new URL(url).pathname.startsWith("/api"))).toEqual([]);
+    await context.setOffline(false);
+  });
+});
+
+test.describe("a new build", () => {
+  let dir: string;
+  let origin: string;
+  let close: () => Promise<void>;
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "zolvek-app-"));
+    cpSync(builtApp, dir, { recursive: true });
+    const app = await createServer({ appDir: dir, control: false });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    close = () => app.close();
+  });
+
+  test.afterAll(async () => {
+    await close?.();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Puts a new build on the server: another page and a worker that lists it. */
+  function deployNextBuild(): void {
+    const page = join(dir, "index.html");
+    writeFileSync(
+      page,
+      readFileSync(page, "utf8").replace(
+        "<head>",
+        '<head><meta name="zolvek-build" content="next">',
+      ),
+    );
+    const worker = join(dir, "sw.js");
+    const before = readFileSync(worker, "utf8");
+    const after = before.replace(
+      /"revision":"[0-9a-f]+","url":"index\.html"/,
+      '"revision":"next-build","url":"index.html"',
+    );
+    expect(after).not.toBe(before);
+    writeFileSync(worker, after);
+  }
+
+  const buildShown = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="zolvek-build"]')?.getAttribute("content") ?? "first",
+    );
+
+  async function newPage(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await appShown(page);
+    return page;
+  }
+
+  test("waits for the next start: no reload, and a reload keeps the running build", async ({
+    context,
+  }) => {
+    const page = await newPage(context);
+    await workerInCharge(page);
+    await page.evaluate(() => {
+      (window as unknown as { shiftMark: string }).shiftMark = "still here";
+    });
+
+    deployNextBuild();
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const installing = registration.installing;
+      if (installing && installing.state !== "installed") {
+        await new Promise<void>((resolve) =>
+          installing.addEventListener("statechange", () => {
+            if (installing.state !== "installing") resolve();
+          }),
+        );
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    // Nothing happened to the running page.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { shiftMark?: string }).shiftMark)).toBe(
+      "still here",
+    );
+    expect(await buildShown(page)).toBe("first");
+
+    // A reload in the middle of the day still opens the build the day began with.
+    await page.reload();
+    await appShown(page);
+    expect(await buildShown(page)).toBe("first");
+
+    // Closing the app and opening it again takes the new one.
+    await page.close();
+    const next = await newPage(context);
+    expect(await buildShown(next)).toBe("next");
+  });
+});
