@@ -21,17 +21,28 @@ import { type CountTexts, countTexts } from "./sections/counts";
 import { type DriverErrorTexts, driverErrorTexts } from "./sections/errors";
 import { type FormatTexts, formatTexts } from "./sections/format";
 import { type LineNoticeTexts, lineNoticeTexts } from "./sections/line-notices";
+import { type LoginTexts, loginTexts } from "./sections/login";
+import { type SharedTexts, sharedTexts } from "./sections/shared";
 
 export interface AppLocalizations
   extends CountTexts,
     FormatTexts,
     DriverErrorTexts,
-    LineNoticeTexts {
+    LineNoticeTexts,
+    LoginTexts,
+    SharedTexts {
   /** The catalogue's canonical locale name; its count messages follow its plural rules. */
   readonly localeName: AppLanguage;
 }
 
-const sections = [countTexts, formatTexts, driverErrorTexts, lineNoticeTexts] as const;
+const sections = [
+  countTexts,
+  formatTexts,
+  driverErrorTexts,
+  lineNoticeTexts,
+  loginTexts,
+  sharedTexts,
+] as const;
 
 function build(language: AppLanguage): AppLocalizations {
   return Object.freeze({ localeName: language, ...mergeSections(language, sections) });
