@@ -3,13 +3,15 @@ import { act, render, screen } from "@testing-library/react";
 import { override } from "@zolvek/core/container";
 import { localeControllerProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
-import { createMemoryRouter } from "react-router";
+import { Route, Routes } from "react-router";
 import { NabriskoApp, themeFor } from "./app";
 import { useDriverFormat } from "./core/format/use-driver-format";
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { useAppLanguage, useCoreL10n, useL10n } from "./l10n/use-l10n";
-import { routerProvider } from "./router";
+import { AppRouter, routerProvider } from "./router";
+
+const signedOut = { value: false, subscribe: () => () => {} };
 
 function Probe() {
   const l10n = useL10n();
@@ -34,9 +36,17 @@ function Probe() {
 
 function renderApp(stored?: string) {
   const preferences = new MemoryPreferencesStore(stored ? { "nabrisko_app.locale": stored } : {});
+  const router = new AppRouter(signedOut, {
+    history: { kind: "memory", initialEntries: ["/"] },
+    routes: (
+      <Routes>
+        <Route path="*" element={<Probe />} />
+      </Routes>
+    ),
+  });
   const container = createAppContainer({
     preferences,
-    overrides: [override(routerProvider, createMemoryRouter([{ path: "*", element: <Probe /> }]))],
+    overrides: [override(routerProvider, router)],
   });
   render(
     <ContainerScope container={container}>

@@ -6,13 +6,11 @@ import {
 } from "@zolvek/core/i18n/platform-localizations";
 import type { AppLanguage } from "@zolvek/core/models/enums";
 import { localeControllerProvider } from "@zolvek/core/providers";
-import { RebuildOnFontsLoaded } from "@zolvek/core/theme/rebuild-on-fonts-loaded";
 import { useEffect } from "react";
-import { RouterProvider } from "react-router";
 import { buildTheme } from "./app-theme";
 import { useService } from "./core/providers/react";
 import { useSessionGuard } from "./core/session/hooks";
-import { routerProvider } from "./router";
+import { AppRouterView, routerProvider } from "./router";
 
 export const appTitle = "Zolvek.Набриско";
 
@@ -41,9 +39,9 @@ function LocalizedRoot() {
   return (
     <ThemeProvider theme={themeFor(language)} defaultMode="dark">
       <CssBaseline enableColorScheme />
-      <RebuildOnFontsLoaded>
-        <RouterProvider router={router} />
-      </RebuildOnFontsLoaded>
+      {/* The browser lays text out again by itself once a font arrives; remounting the
+          screens for it would throw away what the driver has typed. */}
+      <AppRouterView router={router} />
     </ThemeProvider>
   );
 }

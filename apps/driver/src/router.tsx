@@ -1,21 +1,78 @@
 import { cell } from "@zolvek/core/container";
-import { createBrowserRouter, Outlet } from "react-router";
-import { PhoneFrame } from "./features/shell/phone-frame";
+import type { ComponentType } from "react";
+import { BrowserRouter, MemoryRouter, Route, Routes } from "react-router";
+import { sessionProvider } from "./core/session/session-controller";
+import { LoginScreen } from "./features/auth/login-screen";
+import { lazyScreen } from "./features/common/lazy-screen";
+import { AppRouter, AppRouterContext } from "./features/shell/app-router";
+import { type SignedInPath, signedInLocations } from "./features/shell/placement";
+import { RootLayout } from "./features/shell/root-layout";
+import { SignedInLayout } from "./features/shell/signed-in-layout";
 
-function EmptyScreen() {
-  return <div data-testid="empty-screen" />;
-}
+export { AppRouter } from "./features/shell/app-router";
+export { AppRoutes } from "./features/shell/placement";
 
-function Framed() {
+// Every screen but the sign-in screen loads when first shown.
+const screens: Readonly<Record<SignedInPath, ComponentType>> = {
+  "/": lazyScreen(() => import("./features/home/home-screen").then((m) => m.HomeScreen)),
+  "/trips": lazyScreen(() => import("./features/trips/trips-screen").then((m) => m.TripsScreen)),
+  "/trips/:tripId": lazyScreen(() =>
+    import("./features/trips/trip-detail-screen").then((m) => m.TripDetailScreen),
+  ),
+  "/summary": lazyScreen(() =>
+    import("./features/summary/summary-screen").then((m) => m.SummaryScreen),
+  ),
+  "/settings": lazyScreen(() =>
+    import("./features/settings/settings-screen").then((m) => m.SettingsScreen),
+  ),
+  "/lines": lazyScreen(() => import("./features/lines/lines-screen").then((m) => m.LinesScreen)),
+  "/schedule": lazyScreen(() =>
+    import("./features/schedule/schedule-screen").then((m) => m.ScheduleScreen),
+  ),
+  "/scan/:tripId": lazyScreen(() =>
+    import("./features/scan/scan-screen").then((m) => m.ScanScreen),
+  ),
+};
+
+const NotFoundScreen = lazyScreen(() =>
+  import("./features/common/not-found-screen").then((m) => m.NotFoundScreen),
+);
+
+function AppRouteTable() {
   return (
-    <PhoneFrame>
-      <Outlet />
-    </PhoneFrame>
+    <Routes>
+      <Route element={<RootLayout />}>
+        <Route path="/login" element={<LoginScreen />} />
+        <Route element={<SignedInLayout />}>
+          {signedInLocations.map(({ path }) => {
+            const Screen = screens[path];
+            return <Route key={path} path={path} element={<Screen />} />;
+          })}
+        </Route>
+        <Route path="*" element={<NotFoundScreen />} />
+      </Route>
+    </Routes>
   );
 }
 
-export const routerProvider = cell("routerProvider", () =>
-  createBrowserRouter([
-    { element: <Framed />, children: [{ path: "*", element: <EmptyScreen /> }] },
-  ]),
+/** The router the root draws: the app's locations over the browser's history. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const content = (
+    <AppRouterContext.Provider value={router}>
+      {router.routes ?? <AppRouteTable />}
+    </AppRouterContext.Provider>
+  );
+  const { history } = router;
+  return history.kind === "memory" ? (
+    <MemoryRouter initialEntries={[...history.initialEntries]}>{content}</MemoryRouter>
+  ) : (
+    <BrowserRouter>{content}</BrowserRouter>
+  );
+}
+
+/** Made once for the app; it reads the session flag and follows its changes. */
+export const routerProvider = cell(
+  "routerProvider",
+  (c) => new AppRouter(c.read(sessionProvider)),
+  (router) => router.dispose(),
 );

@@ -54,7 +54,7 @@ export const authApiProvider = cell(
   (c) => new AuthApi(c.read(apiClientProvider)),
 );
 
-export const driverApiProvider = cell(
+export const driverApiProvider = /* @__PURE__ */ cell(
   "driverApiProvider",
   (c) => new DriverApi(c.read(apiClientProvider)),
 );

@@ -1,0 +1,19 @@
+import { lazy, Suspense } from "react";
+import { useStore } from "zustand";
+import { useService } from "../core/providers/react";
+import { snackControllerProvider } from "./snack-controller";
+
+// The message's component loads with the first message.
+const SnackView = lazy(() => import("./snack-view"));
+
+/** Shows the current snack message; lives once at the root. */
+export function SnackHost() {
+  const controller = useService(snackControllerProvider);
+  const current = useStore(controller.store, (s) => s.current);
+  if (!current) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackView key={current.id} message={current} onHidden={() => controller.hide(current.id)} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from "../common/placeholder-screen";
+
+/** Not built yet: an empty page at its location. */
+export function ScanScreen() {
+  return <PlaceholderScreen testId="scan-screen" backTo="/" />;
+}

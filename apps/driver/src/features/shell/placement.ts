@@ -1,0 +1,62 @@
+import { matchPath } from "react-router";
+
+/** Every location of the app. Ids go into one path segment whatever they hold. */
+export const AppRoutes = Object.freeze({
+  login: "/login",
+  home: "/",
+  trips: "/trips",
+  summary: "/summary",
+  settings: "/settings",
+  lines: "/lines",
+  schedule: "/schedule",
+  trip: (tripId: string) => `/trips/${encodeURIComponent(tripId)}`,
+  scan: (tripId: string) => `/scan/${encodeURIComponent(tripId)}`,
+});
+
+/** The four tabs of the shell, in bar order, by their first location; each keeps its own history. */
+export const shellBranches = [
+  AppRoutes.home,
+  AppRoutes.trips,
+  AppRoutes.summary,
+  AppRoutes.settings,
+] as const;
+export type BranchIndex = 0 | 1 | 2 | 3;
+
+/** Where a location is shown. */
+export type Placement =
+  | { readonly kind: "login" }
+  | { readonly kind: "tab"; readonly branch: BranchIndex }
+  /** Over the whole shell, bar included; `below` is the tab it belongs to, if any. */
+  | { readonly kind: "root"; readonly below: BranchIndex | null }
+  | { readonly kind: "notFound" };
+
+/** The signed-in locations and where each is shown; the sign-in screen is on its own. */
+export const signedInLocations = [
+  { path: "/", place: { kind: "tab", branch: 0 } },
+  { path: "/trips", place: { kind: "tab", branch: 1 } },
+  // The trip detail belongs to the trips tab: back from it returns there.
+  { path: "/trips/:tripId", place: { kind: "root", below: 1 } },
+  { path: "/summary", place: { kind: "tab", branch: 2 } },
+  { path: "/settings", place: { kind: "tab", branch: 3 } },
+  { path: "/lines", place: { kind: "root", below: null } },
+  { path: "/schedule", place: { kind: "root", below: null } },
+  { path: "/scan/:tripId", place: { kind: "root", below: null } },
+] as const satisfies readonly { path: string; place: Placement }[];
+
+export type SignedInPath = (typeof signedInLocations)[number]["path"];
+
+export function placeOf(pathname: string): Placement {
+  if (matchPath(AppRoutes.login, pathname)) return { kind: "login" };
+  const found = signedInLocations.find((location) => matchPath(location.path, pathname));
+  return found ? found.place : { kind: "notFound" };
+}
+
+/**
+ * The one redirect: a signed-in driver never sees the sign-in screen, a
+ * signed-out one sees nothing else. Null: stay.
+ */
+export function redirectTarget(signedIn: boolean, pathname: string): string | null {
+  if (signedIn && pathname === AppRoutes.login) return AppRoutes.home;
+  if (!signedIn && pathname !== AppRoutes.login) return AppRoutes.login;
+  return null;
+}

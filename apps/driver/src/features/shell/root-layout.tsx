@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import { Navigate, Outlet, useLocation } from "react-router";
+import { useStore } from "zustand";
+import { DialogHost } from "../../components/dialog-host";
+import { SnackHost } from "../../components/snack-host";
+import { useAppRouter } from "./app-router";
+import { PhoneFrame } from "./phone-frame";
+import { redirectTarget } from "./placement";
+
+/** Shows nothing but the way to the right place while the session and the location disagree. */
+function SessionRedirect({ children }: { children: ReactNode }) {
+  const router = useAppRouter();
+  const signedIn = useStore(router.signedIn, (s) => s.signedIn);
+  const { pathname } = useLocation();
+  const target = redirectTarget(signedIn, pathname);
+  if (target !== null) return <Navigate to={target} replace />;
+  return children;
+}
+
+/** Every location: the phone frame, the redirect, and the one snack and dialog host. */
+export function RootLayout() {
+  return (
+    <PhoneFrame>
+      <SessionRedirect>
+        <Outlet />
+      </SessionRedirect>
+      <SnackHost />
+      <DialogHost />
+    </PhoneFrame>
+  );
+}

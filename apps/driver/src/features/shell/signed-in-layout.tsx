@@ -1,0 +1,95 @@
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { type ReactNode, useRef } from "react";
+import { useLocation, useNavigate, useOutlet } from "react-router";
+import { lazyScreen } from "../common/lazy-screen";
+import type { NavigationShell, ShellPageProps } from "./navigation-shell";
+import { type BranchIndex, placeOf, shellBranches } from "./placement";
+
+// The frame of the signed-in app; it loads only once a driver is signed in.
+const ShellPage = lazyScreen<ShellPageProps>(() =>
+  import("./plain-shell").then((m) => m.PlainShell),
+);
+
+interface KeptBranch {
+  element: ReactNode;
+  /** Where the driver left the tab: path, query and fragment. */
+  href: string;
+}
+
+const panelStyle = { position: "absolute", inset: 0, overflowY: "auto" } as const;
+
+/**
+ * The tabbed shell under every signed-in location. A tab's screen stays mounted
+ * (hidden, its scroll and state kept) while another tab or a pushed screen is
+ * shown; a pushed screen covers the whole shell, bar included.
+ */
+export function SignedInLayout() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const outlet = useOutlet();
+  const palette = useZolvekPalette();
+  const kept = useRef(new Map<BranchIndex, KeptBranch>());
+  const lastBranch = useRef<BranchIndex>(0);
+  const place = placeOf(location.pathname);
+  let current = lastBranch.current;
+  let pushed: ReactNode = null;
+  if (place.kind === "tab") {
+    current = place.branch;
+    kept.current.set(current, {
+      element: outlet,
+      href: `${location.pathname}${location.search}${location.hash}`,
+    });
+  } else if (place.kind === "root") {
+    current = place.below ?? lastBranch.current;
+    pushed = outlet;
+  }
+  lastBranch.current = current;
+
+  const shell: NavigationShell = {
+    currentIndex: current,
+    goBranch(index, options = {}) {
+      const first = options.initialLocation || (index === current && pushed === null);
+      const target = first
+        ? shellBranches[index]
+        : (kept.current.get(index)?.href ?? shellBranches[index]);
+      void navigate(target, { replace: true });
+    },
+    body: (
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {[...kept.current].map(([index, branch]) => {
+          const hidden = index !== current;
+          return (
+            <div
+              key={index}
+              data-testid={`branch-${index}`}
+              inert={hidden}
+              aria-hidden={hidden || undefined}
+              style={{ ...panelStyle, visibility: hidden ? "hidden" : "visible" }}
+            >
+              {branch.element}
+            </div>
+          );
+        })}
+      </div>
+    ),
+  };
+
+  return (
+    <>
+      <div
+        inert={pushed !== null}
+        style={{ height: "100dvh", display: "flex", flexDirection: "column" }}
+      >
+        <ShellPage navigationShell={shell} />
+      </div>
+      {pushed !== null ? (
+        <div
+          data-testid="pushed-screen"
+          style={{ ...panelStyle, position: "fixed", zIndex: 2, background: palette.background }}
+        >
+          {pushed}
+        </div>
+      ) : null}
+    </>
+  );
+}

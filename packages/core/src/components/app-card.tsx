@@ -1,0 +1,71 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { styled } from "@mui/material/styles";
+import type { CSSProperties, ReactNode } from "react";
+import { ZolvekPalette } from "../theme/palette";
+
+const cardStyle = ({ theme }: { theme: Parameters<typeof ZolvekPalette.of>[0] }) => {
+  const p = ZolvekPalette.of(theme);
+  return {
+    display: "block",
+    width: "100%",
+    boxSizing: "border-box" as const,
+    borderRadius: 16,
+    overflow: "hidden",
+    backgroundColor: p.surface,
+    border: theme.palette.mode === "dark" ? `1px solid ${p.border}` : "none",
+    boxShadow: p.cardShadowCss,
+    color: p.text,
+    textAlign: "start" as const,
+  };
+};
+
+const Plain = styled("div")(cardStyle);
+const Tappable = styled(ButtonBase)(({ theme }) => ({
+  ...cardStyle({ theme }),
+  "&.Mui-focusVisible": {
+    outline: `2px solid ${ZolvekPalette.of(theme).accent}`,
+    outlineOffset: 2,
+  },
+}));
+
+export interface AppCardProps {
+  children?: ReactNode;
+  /** Inner spacing in pixels (or any CSS padding); 16 when not given. */
+  padding?: number | string;
+  onTap?: (() => void) | null;
+  fill?: string;
+  disabled?: boolean;
+  "data-testid"?: string;
+  "aria-label"?: string;
+}
+
+/** A rounded card; the whole card is one button when it has a tap action. */
+export function AppCard({
+  children,
+  padding = 16,
+  onTap,
+  fill,
+  disabled,
+  "data-testid": testId,
+  "aria-label": label,
+}: AppCardProps) {
+  const style: CSSProperties = { padding, ...(fill ? { backgroundColor: fill } : {}) };
+  if (onTap) {
+    return (
+      <Tappable
+        style={style}
+        onClick={() => onTap()}
+        disabled={disabled}
+        data-testid={testId}
+        aria-label={label}
+      >
+        {children}
+      </Tappable>
+    );
+  }
+  return (
+    <Plain style={style} data-testid={testId} aria-label={label}>
+      {children}
+    </Plain>
+  );
+}
