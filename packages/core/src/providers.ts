@@ -1,6 +1,5 @@
 import { ApiClient } from "./api/api-client";
 import { AuthApi } from "./api/auth-api";
-import { DriverApi } from "./api/driver-api";
 import { TokenStore } from "./api/token-store";
 import { cell, type Override, override } from "./container";
 import { LocaleController } from "./i18n/locale-controller";
@@ -54,7 +53,6 @@ export const authApiProvider = cell(
   (c) => new AuthApi(c.read(apiClientProvider)),
 );
 
-export const driverApiProvider = /* @__PURE__ */ cell(
-  "driverApiProvider",
-  (c) => new DriverApi(c.read(apiClientProvider)),
-);
+// In a module of its own, so the driver endpoints and their records load with the
+// signed-in screens rather than with the sign-in page.
+export { driverApiProvider } from "./api/driver-api-provider";

@@ -5,6 +5,7 @@ import { appNamespaceProvider, sharedPreferencesProvider } from "@zolvek/core/pr
 import type { PreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { removeOnSignOut } from "../session/remove-on-sign-out";
 import { type SessionController, sessionProvider } from "../session/session-controller";
+import { faresCopyKey } from "../session/stored-copies";
 
 /** The last fares fetched, so that cash can still be taken without a connection. */
 export class FaresCache {
@@ -17,7 +18,7 @@ export class FaresCache {
     namespace: string,
     session: SessionController | null = null,
   ) {
-    this.key = `${namespace}.cityFares`;
+    this.key = faresCopyKey(namespace);
     this.unlisten = session ? removeOnSignOut(prefs, this.key, session, "fares") : () => {};
   }
 

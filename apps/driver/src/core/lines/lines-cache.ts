@@ -5,6 +5,7 @@ import { appNamespaceProvider, sharedPreferencesProvider } from "@zolvek/core/pr
 import type { PreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { removeOnSignOut } from "../session/remove-on-sign-out";
 import { type SessionController, sessionProvider } from "../session/session-controller";
+import { linesCopyKey } from "../session/stored-copies";
 import { DriverLines } from "./driver-lines";
 
 /**
@@ -21,7 +22,7 @@ export class LinesCache {
     namespace: string,
     session: SessionController | null = null,
   ) {
-    this.key = `${namespace}.cityLines`;
+    this.key = linesCopyKey(namespace);
     this.unlisten = session ? removeOnSignOut(prefs, this.key, session, "lines") : () => {};
   }
 

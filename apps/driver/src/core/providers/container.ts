@@ -1,32 +1,22 @@
-import { QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { Container, cell, type Override, override } from "@zolvek/core/container";
 import { zolvekCoreOverrides } from "@zolvek/core/providers";
 import type { PreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { DisabledPushMessaging, type PushMessaging } from "../push/push-messaging";
-import { driverProviderRetry } from "./retry";
 
 export const pushMessagingProvider = cell<PushMessaging>(
   "pushMessagingProvider",
   () => new DisabledPushMessaging(),
 );
 
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        retry: (failureCount, error) => driverProviderRetry(failureCount, error) !== null,
-        retryDelay: (failureCount, error) => driverProviderRetry(failureCount, error) ?? 0,
-        // Cells change only by invalidation; the app works offline, so never wait for
-        // the browser's online flag and never refetch on focus or reconnect by itself.
-        networkMode: "always",
-        staleTime: Number.POSITIVE_INFINITY,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        refetchOnMount: true,
-      },
-      mutations: { networkMode: "always", retry: false },
-    },
-  });
+/**
+ * Made the first time a query cell is used. The query library is loaded only with the
+ * code that uses cells (query-cell.ts registers it), so the sign-in page goes without it.
+ */
+let makeQueryClient: (() => QueryClient) | null = null;
+
+export function registerQueryClientFactory(factory: () => QueryClient): void {
+  makeQueryClient = factory;
 }
 
 export interface AppContainerOptions {
@@ -38,17 +28,25 @@ export interface AppContainerOptions {
 
 /** The one state container: every service, controller and cached query. */
 export class AppContainer extends Container {
-  readonly queryClient: QueryClient;
+  private queries: QueryClient | null = null;
 
-  constructor(overrides: readonly Override[]) {
-    super(overrides);
-    this.queryClient = createQueryClient();
+  get queryClient(): QueryClient {
+    if (this.queries === null) {
+      if (this.isDisposed) throw new Error("queryClient read after the container was disposed");
+      if (makeQueryClient === null) {
+        throw new Error("queryClient read before the query cells were loaded (query-cell.ts)");
+      }
+      this.queries = makeQueryClient();
+    }
+    return this.queries;
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    this.queryClient.cancelQueries().catch(() => {});
-    this.queryClient.clear();
+    if (this.queries !== null) {
+      this.queries.cancelQueries().catch(() => {});
+      this.queries.clear();
+    }
     super.dispose();
   }
 }

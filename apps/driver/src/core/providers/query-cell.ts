@@ -8,6 +8,7 @@ import {
   useQuery,
 } from "@tanstack/react-query";
 import type { AppContainer } from "./container";
+import "./query-client";
 import { useContainer } from "./react";
 
 /**

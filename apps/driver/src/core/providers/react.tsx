@@ -1,4 +1,3 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import type { Cell } from "@zolvek/core/container";
 import { createContext, type ReactNode, useContext } from "react";
 import type { AppContainer } from "./container";
@@ -13,9 +12,9 @@ export function ContainerScope({
   children: ReactNode;
 }) {
   return (
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
-    </ContainerContext.Provider>
+    // Cells hand their query client over themselves (query-cell.ts), so no query
+    // provider is needed here, and the query library stays out of the sign-in page.
+    <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>
   );
 }
 

@@ -1,5 +1,4 @@
 import { cell } from "@zolvek/core/container";
-import { pushRegistrarProvider } from "../push/push-registrar";
 
 /**
  * Removes the phone's push token from the backend; the first step of the driver's own
@@ -7,7 +6,11 @@ import { pushRegistrarProvider } from "../push/push-registrar";
  */
 export type PushUnregister = () => Promise<void>;
 
+// The registrar (and the driver endpoints it sends through) loads on first use, so the
+// session, which the sign-in page needs, does not carry it there.
 export const pushUnregisterProvider = cell<PushUnregister>("pushUnregisterProvider", (c) => {
-  const registrar = c.read(pushRegistrarProvider);
-  return () => registrar.unregister();
+  return async () => {
+    const { pushRegistrarProvider } = await import("../push/push-registrar");
+    await c.read(pushRegistrarProvider).unregister();
+  };
 });

@@ -4,14 +4,13 @@ import { errorCodeOf } from "@zolvek/core/api/token-interceptor";
 import { cell } from "@zolvek/core/container";
 import { apiClientProvider } from "@zolvek/core/providers";
 import axios, { type AxiosError } from "axios";
-import { faresCacheProvider } from "../fares/fares-cache";
-import { linesCacheProvider } from "../lines/lines-cache";
 import { sessionDriverProvider } from "./session-driver";
 import {
   SignOutReason,
   type SignOutReasonController,
   signOutReasonProvider,
 } from "./sign-out-reason";
+import { storedCopiesGuardProvider } from "./stored-copies";
 
 function authorizationOf(config: RequestConfig): string | null {
   const value = config.headers?.get?.("Authorization");
@@ -114,8 +113,7 @@ export const sessionGuardProvider = cell(
     // Created with the guard at start-up, so a driver id left from a lost session is
     // removed, and so are that driver's stored lines and fares.
     c.read(sessionDriverProvider);
-    c.read(linesCacheProvider);
-    c.read(faresCacheProvider);
+    c.read(storedCopiesGuardProvider);
     return new SessionGuard(c.read(apiClientProvider), c.read(signOutReasonProvider));
   },
   (guard) => guard.dispose(),

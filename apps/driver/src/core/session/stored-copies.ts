@@ -1,0 +1,29 @@
+import { cell } from "@zolvek/core/container";
+import { appNamespaceProvider, sharedPreferencesProvider } from "@zolvek/core/providers";
+import { removeOnSignOut } from "./remove-on-sign-out";
+import { sessionProvider } from "./session-controller";
+
+/** The stored copy of the driver's lines. */
+export const linesCopyKey = (namespace: string) => `${namespace}.cityLines`;
+/** The stored copy of the driver's fares. */
+export const faresCopyKey = (namespace: string) => `${namespace}.cityFares`;
+
+/**
+ * Removes the per-driver stored copies on every sign-out, and at start when the
+ * session ended while the app was closed, without loading the caches that read them.
+ */
+export const storedCopiesGuardProvider = cell(
+  "storedCopiesGuardProvider",
+  (c) => {
+    const prefs = c.read(sharedPreferencesProvider);
+    const namespace = c.read(appNamespaceProvider);
+    const session = c.read(sessionProvider);
+    return [
+      removeOnSignOut(prefs, linesCopyKey(namespace), session, "lines"),
+      removeOnSignOut(prefs, faresCopyKey(namespace), session, "fares"),
+    ];
+  },
+  (stops) => {
+    for (const stop of stops) stop();
+  },
+);
