@@ -4,7 +4,7 @@ import { BrowserRouter, MemoryRouter, Route, Routes } from "react-router";
 import { sessionProvider } from "./core/session/session-controller";
 import { LoginScreen } from "./features/auth/login-screen";
 import { lazyScreen } from "./features/common/lazy-screen";
-import { AppRouter, AppRouterContext } from "./features/shell/app-router";
+import { AppRouter, AppRouterContext, type RouterHistory } from "./features/shell/app-router";
 import { type SignedInPath, signedInLocations } from "./features/shell/placement";
 import { RootLayout } from "./features/shell/root-layout";
 import { SignedInLayout } from "./features/shell/signed-in-layout";
@@ -70,9 +70,14 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   );
 }
 
+/** The browser's history; tests start the app at a location of their own. */
+export const routerHistoryProvider = cell<RouterHistory>("routerHistoryProvider", () => ({
+  kind: "browser",
+}));
+
 /** Made once for the app; it reads the session flag and follows its changes. */
 export const routerProvider = cell(
   "routerProvider",
-  (c) => new AppRouter(c.read(sessionProvider)),
+  (c) => new AppRouter(c.read(sessionProvider), { history: c.read(routerHistoryProvider) }),
   (router) => router.dispose(),
 );

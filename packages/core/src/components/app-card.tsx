@@ -15,6 +15,8 @@ const cardStyle = ({ theme }: { theme: Parameters<typeof ZolvekPalette.of>[0] })
     border: theme.palette.mode === "dark" ? `1px solid ${p.border}` : "none",
     boxShadow: p.cardShadowCss,
     color: p.text,
+    // A tappable card is a button, which does not take the page's font by itself.
+    font: "inherit",
     textAlign: "start" as const,
   };
 };

@@ -53,9 +53,10 @@ const Page = styled("main")(({ theme }) => {
     "& h1": { ...theme.typography.headlineLarge, margin: 0, textAlign: "center" },
     "& h2": { ...theme.typography.headlineSmall, margin: 0 },
     "& .muted": { ...theme.typography.bodyMedium, color: p.textMuted, margin: 0 },
+    // The help line: muted rather than faint, which is too pale to read at this size (3.8:1).
     "& .faint": {
       ...theme.typography.bodySmall,
-      color: p.textFaint,
+      color: p.textMuted,
       margin: 0,
       textAlign: "center",
     },
@@ -198,7 +199,7 @@ function CodeStep({
         onPress={() => void flow.verify()}
         data-testid="login-verify"
       />
-      <div className="row" style={{ flexWrap: "wrap" }}>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
         <TextButton
           startIcon={<ContentPaste />}
           disabled={state.busy}
@@ -208,7 +209,12 @@ function CodeStep({
           {l10n.loginPaste}
         </TextButton>
         {left > 0 ? (
-          <span className="muted" data-testid="login-resend-in" style={{ textAlign: "end" }}>
+          <span
+            className="muted"
+            data-testid="login-resend-in"
+            role="timer"
+            style={{ textAlign: "center", minHeight: 48, display: "flex", alignItems: "center" }}
+          >
             {l10n.loginResendIn(left)}
           </span>
         ) : (
@@ -220,15 +226,14 @@ function CodeStep({
             {l10n.loginResend}
           </TextButton>
         )}
+        <TextButton
+          disabled={state.busy}
+          onClick={() => flow.changePhone()}
+          data-testid="login-change-phone"
+        >
+          {l10n.loginChangeNumber}
+        </TextButton>
       </div>
-      <TextButton
-        disabled={state.busy}
-        onClick={() => flow.changePhone()}
-        data-testid="login-change-phone"
-        style={{ alignSelf: "center" }}
-      >
-        {l10n.loginChangeNumber}
-      </TextButton>
     </section>
   );
 }
@@ -312,6 +317,14 @@ function TopBar({ back, busy, onBack }: { back: boolean; busy: boolean; onBack: 
   );
 }
 
+// Side by side, each half the width; a long name wraps inside its own button.
+const linkStyle = {
+  flex: 1,
+  fontSize: `${13 / 16}rem`,
+  textAlign: "center",
+  lineHeight: 1.25,
+} as const;
+
 function Footer(): ReactNode {
   const l10n = useL10n();
   const language = useAppLanguage();
@@ -319,15 +332,17 @@ function Footer(): ReactNode {
   return (
     <footer style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: "auto" }}>
       <p className="faint">{l10n.loginNoAccess}</p>
-      <div style={{ display: "flex", justifyContent: "center", flexWrap: "wrap", gap: 4 }}>
+      <div style={{ display: "flex", gap: 8 }}>
         <TextButton
           data-testid="login-privacy-policy"
+          style={linkStyle}
           onClick={() => void openDriverLink(context, DriverLinks.privacyPolicyFor(language))}
         >
           {l10n.privacyPolicy}
         </TextButton>
         <TextButton
           data-testid="login-terms"
+          style={linkStyle}
           onClick={() => void openDriverLink(context, DriverLinks.termsFor(language))}
         >
           {l10n.termsOfUse}

@@ -1,0 +1,42 @@
+import { render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { type Override, override } from "@zolvek/core/container";
+import { driverApiProvider } from "@zolvek/core/providers";
+import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
+import { NabriskoApp } from "../app";
+import { createAppContainer } from "../core/providers/container";
+import { ContainerScope } from "../core/providers/react";
+import { routerHistoryProvider } from "../router";
+
+const pendingDriverApi = new Proxy({}, { get: () => () => new Promise(() => {}) }) as ReturnType<
+  typeof driverApiProvider.create
+>;
+
+/** The whole app in memory, started at `path`, with cells replaced as a test needs. */
+export function renderApp({
+  path = "/",
+  overrides = [],
+  stored = {},
+}: {
+  path?: string;
+  overrides?: readonly Override[];
+  stored?: Record<string, string>;
+} = {}) {
+  const preferences = new MemoryPreferencesStore(stored);
+  const container = createAppContainer({
+    preferences,
+    overrides: [
+      override(routerHistoryProvider, { kind: "memory", initialEntries: [path] }),
+      // No network in these tests: driver requests stay pending unless a test answers them.
+      override(driverApiProvider, pendingDriverApi),
+      ...overrides,
+    ],
+  });
+  const user = userEvent.setup();
+  const view = render(
+    <ContainerScope container={container}>
+      <NabriskoApp />
+    </ContainerScope>,
+  );
+  return { container, preferences, user, view };
+}
