@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { type Override, override } from "@zolvek/core/container";
 import { driverApiProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
+import { StrictMode } from "react";
 import { NabriskoApp } from "../app";
 import { createAppContainer } from "../core/providers/container";
 import { ContainerScope } from "../core/providers/react";
@@ -33,10 +34,13 @@ export function renderApp({
     ],
   });
   const user = userEvent.setup();
+  // As main.tsx draws it: effects run, stop and run again on mounting.
   const view = render(
-    <ContainerScope container={container}>
-      <NabriskoApp />
-    </ContainerScope>,
+    <StrictMode>
+      <ContainerScope container={container}>
+        <NabriskoApp />
+      </ContainerScope>
+    </StrictMode>,
   );
   return { container, preferences, user, view };
 }

@@ -222,6 +222,11 @@ export class LoginFlow {
     this.set({ codeInput: "", step: "phone", error: null, choice: null });
   }
 
+  /** The screen is shown (again: a development build mounts every screen twice). */
+  attach(): void {
+    this.gone = false;
+  }
+
   /** The screen has gone: nothing more is drawn or kept. */
   dispose(): void {
     this.stopTicker();

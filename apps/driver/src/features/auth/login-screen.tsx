@@ -377,7 +377,10 @@ export function LoginScreen() {
         readClipboard: () => clipboard.readText(),
       }),
   );
-  useEffect(() => () => flow.dispose(), [flow]);
+  useEffect(() => {
+    flow.attach();
+    return () => flow.dispose();
+  }, [flow]);
   const state = useStore(flow.store);
 
   return (

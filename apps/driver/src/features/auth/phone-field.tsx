@@ -20,7 +20,7 @@ const Field = styled("div")(({ theme }) => {
     "&.invalid:focus-within": { boxShadow: `inset 0 0 0 1.5px ${p.danger}` },
     "&.disabled": { boxShadow: `inset 0 0 0 1px ${p.borderSoft}` },
     "& label": { ...theme.typography.bodySmall, color: p.textMuted },
-    "& .row": { display: "flex", alignItems: "baseline" },
+    "& .phone-row": { display: "flex", alignItems: "baseline" },
     "& .prefix, & input": {
       ...theme.typography.bodyLarge,
       fontWeight: 500,
@@ -99,7 +99,7 @@ export function PhoneField({ value, onChange, onSubmit, enabled, label, error }:
     <div>
       <Field className={[error ? "invalid" : "", enabled ? "" : "disabled"].join(" ")}>
         <label htmlFor={id}>{label}</label>
-        <div className="row">
+        <div className="phone-row">
           <span className="prefix" aria-hidden>
             {`${KgPhone.countryCode} `}
           </span>

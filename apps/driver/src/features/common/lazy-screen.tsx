@@ -8,6 +8,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useState,
 } from "react";
 
 type Load<P> = () => Promise<ComponentType<P>>;
@@ -45,9 +46,16 @@ export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
   // Made once per screen at module level, so its identity is stable.
   // biome-ignore lint/correctness/noComponentHookFactories: one component per screen, made at load
   function LazyScreen(props: P) {
+    // Drawn again after a retry, so the boundary gets the renewed screen, not the failed one.
+    const [, setAttempt] = useState(0);
     const Screen = current;
     return (
-      <ScreenBoundary>
+      <ScreenBoundary
+        onRetry={() => {
+          retryFailedScreens();
+          setAttempt((n) => n + 1);
+        }}
+      >
         <Suspense fallback={<LoadingView />}>
           <Screen {...props} />
         </Suspense>
@@ -76,7 +84,7 @@ interface State {
  * Keeps a screen's failure (its code did not load, it threw while drawing) to
  * that screen, with a retry; the rest of the app stays usable.
  */
-export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
+export class ScreenBoundary extends Component<{ children: ReactNode; onRetry: () => void }, State> {
   override state: State = { error: null, failed: false };
 
   static getDerivedStateFromError(error: unknown): State {
@@ -89,7 +97,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   private readonly retry = () => {
-    retryFailedScreens();
+    this.props.onRetry();
     this.setState({ error: null, failed: false });
   };
 
