@@ -109,10 +109,13 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
 
   const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
   if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ["index.html"] });
-    // Any other path is a location of the app: hand it the page.
+    // Files are looked up at each request, so a rebuild while the server runs is served too.
+    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ["index.html"] });
+    // Any other path is a location of the app: hand it the page. A missing file (an old
+    // page asking for a chunk of an earlier build) is a 404, never the page as a script.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method !== "GET" || request.url.startsWith("/api/")) {
+      const path = request.url.split("?")[0] ?? "";
+      if (request.method !== "GET" || path.startsWith("/api/") || looksLikeFile(path)) {
         reply.code(404).send(apiNotFound(request.method, request.url));
         return;
       }
@@ -124,4 +127,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     });
   }
   return app;
+}
+
+function looksLikeFile(path: string): boolean {
+  return path.startsWith("/assets/") || /\.[a-z0-9]{1,8}$/i.test(path);
 }
