@@ -1,0 +1,128 @@
+import type { QueuedCash } from "../../../core/cash-queue/queued-cash";
+
+// The cash the on-line card adds to the backend's figures. Queued marks count as the queue
+// says; a mark on its first, live attempt counts from the tap, and a mark the backend has taken
+// keeps counting until figures fetched after its acceptance arrive. Figures that may or may not
+// hold a mark on its way are held back, so no fare is ever counted twice.
+
+/** What this page knows of one of the driver's marks. */
+export interface CashTrack {
+  /** Its latest version in the queue. */
+  readonly mark: QueuedCash;
+  /** Still in the queue (waiting or being sent). */
+  readonly inQueue: boolean;
+  /** When it was first posted since its last failed send; null: the backend cannot have it yet. */
+  readonly postedAt: number | null;
+  /** When the backend's acceptance arrived. */
+  readonly deliveredAt: number | null;
+  /** The backend answered with a payment already cancelled. */
+  readonly cancelled: boolean;
+}
+
+/** When one answer of the backend's figures was asked for and when it arrived (epoch ms). */
+export interface FiguresVersion {
+  /** When its request was sent; null when not known. */
+  readonly requestedAt: number | null;
+  readonly landedAt: number;
+}
+
+export type CashVerdict =
+  /** The figures cannot hold it: add it. */
+  | "counted"
+  /** The figures hold it. */
+  | "included"
+  /** It may or may not be in them. */
+  | "ambiguous"
+  /** It is not a fare to count (undone, refused, cancelled). */
+  | "excluded";
+
+export function verdictOf(track: CashTrack, version: FiguresVersion): CashVerdict {
+  if (track.mark.undo || track.cancelled) return "excluded";
+  if (!track.inQueue && track.deliveredAt === null) return "excluded";
+  if (
+    track.deliveredAt !== null &&
+    version.requestedAt !== null &&
+    version.requestedAt > track.deliveredAt
+  ) {
+    return "included";
+  }
+  if (track.postedAt === null || version.landedAt < track.postedAt) return "counted";
+  return "ambiguous";
+}
+
+export interface CountedCash {
+  /** The marks to add to the figures, in the order they were made. */
+  readonly marks: readonly QueuedCash[];
+  /** Some mark may already be in the figures: they must not be shown. */
+  readonly ambiguous: boolean;
+}
+
+/** The marks of one shift to add to figures of `version`. */
+export function countedFor(
+  tracks: Iterable<CashTrack>,
+  shiftId: string,
+  version: FiguresVersion,
+): CountedCash {
+  const marks: QueuedCash[] = [];
+  let ambiguous = false;
+  for (const track of tracks) {
+    if (track.mark.shiftId !== shiftId) continue;
+    const verdict = verdictOf(track, version);
+    if (verdict === "counted") marks.push(track.mark);
+    else if (verdict === "ambiguous") ambiguous = true;
+  }
+  return { marks, ambiguous };
+}
+
+/** Figures as they came, with their version. */
+export interface VersionedFigures<T> {
+  readonly data: T;
+  readonly version: FiguresVersion;
+}
+
+/**
+ * The figures to show: the newest answer unless it may already hold a mark that is also
+ * counted, in which case the answer shown before stays until a clear one comes. With nothing
+ * shown yet a doubtful answer is shown only when `firstAnyway`.
+ */
+export function figuresToShow<T>(
+  shown: VersionedFigures<T> | null,
+  latest: VersionedFigures<T> | null,
+  tracks: Iterable<CashTrack>,
+  shiftId: string,
+  firstAnyway = false,
+): VersionedFigures<T> | null {
+  if (latest === null || latest === shown) return shown;
+  if (shown !== null && sameVersion(shown.version, latest.version)) return latest;
+  if (!countedFor(tracks, shiftId, latest.version).ambiguous) return latest;
+  return shown ?? (firstAnyway ? latest : null);
+}
+
+function sameVersion(a: FiguresVersion, b: FiguresVersion): boolean {
+  return a.landedAt === b.landedAt && a.requestedAt === b.requestedAt;
+}
+
+/** The tracks after the queue changed: marks that left it stay only when the backend took them. */
+export function tracksAfterQueue(
+  tracks: ReadonlyMap<string, CashTrack>,
+  own: readonly QueuedCash[],
+): Map<string, CashTrack> {
+  const next = new Map<string, CashTrack>();
+  const present = new Set<string>();
+  for (const mark of own) {
+    present.add(mark.clientRef);
+    const track = tracks.get(mark.clientRef);
+    next.set(
+      mark.clientRef,
+      track
+        ? { ...track, mark, inQueue: true }
+        : { mark, inQueue: true, postedAt: null, deliveredAt: null, cancelled: false },
+    );
+  }
+  for (const [ref, track] of tracks) {
+    if (present.has(ref)) continue;
+    const taken = track.deliveredAt !== null && !track.cancelled && !track.mark.undo;
+    if (taken) next.set(ref, track.inQueue ? { ...track, inQueue: false } : track);
+  }
+  return next;
+}
