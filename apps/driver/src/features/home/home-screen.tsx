@@ -1,6 +1,23 @@
-import { PlaceholderScreen } from "../common/placeholder-screen";
+import { lazy, Suspense } from "react";
+import { isTransientFailure } from "../../core/lines/lines-state";
+import { useDriverMe } from "../../core/providers/driver-state";
 
-/** Not built yet: an empty page at its location. */
+const CityPanel = lazy(() => import("./city/city-panel").then((m) => ({ default: m.CityPanel })));
+
+/**
+ * The driver's workplace; for now the city panel, for a carrier with city lines or, with no
+ * connection at start, from what the phone has stored.
+ */
 export function HomeScreen() {
-  return <PlaceholderScreen testId="home-screen" />;
+  const me = useDriverMe();
+  const offline = me.data === undefined && isTransientFailure(me.error ?? me.failureReason);
+  return (
+    <main data-testid="home-screen" style={{ minHeight: "100%", padding: 16 }}>
+      {me.data?.org.hasCity === true || offline ? (
+        <Suspense fallback={null}>
+          <CityPanel />
+        </Suspense>
+      ) : null}
+    </main>
+  );
 }

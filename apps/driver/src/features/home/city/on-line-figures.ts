@@ -31,6 +31,8 @@ export function usesShiftSummary(
 
 export interface OnLineInputs {
   readonly line: DriverLineDto;
+  /** The totals to count from, when they are not the line's latest (held back). */
+  readonly totals?: LineTotals | null;
   readonly assigned: boolean;
   readonly closed: boolean;
   readonly useSummary: boolean;
@@ -52,6 +54,7 @@ export interface OnLineFigures {
   readonly cashSplit: CashFareSplit | null;
   readonly social: SocialFareTotals | null;
   readonly waitingSum: number;
+  readonly waitingCount: number;
   readonly plan: number | null;
   readonly showPlanState: boolean;
   /** The server's plan percentage; null when the bar works it out from the revenue shown. */
@@ -66,7 +69,7 @@ const noPlanAmount = (amount: number | null) => amount === null || amount < 1;
 /** What the on-line card shows: the backend's figures with the cash they do not hold yet. */
 export function onLineFigures(input: OnLineInputs): OnLineFigures {
   const { line, summary, counted } = input;
-  const totals = line.totals ?? zeroTotals;
+  const totals = (input.totals !== undefined ? input.totals : line.totals) ?? zeroTotals;
   const sum = queuedSum(counted);
   const n = counted.length;
   const rides = (summary?.rides ?? totals.rides) + n;
@@ -84,6 +87,7 @@ export function onLineFigures(input: OnLineInputs): OnLineFigures {
     ),
     social: summary?.social ?? totals.social,
     waitingSum: queuedSum(input.waiting),
+    waitingCount: input.waiting.length,
     plan,
     showPlanState: !(summary === null && planMissing && input.useSummary),
     percentage: summary !== null && n === 0 ? summary.percent : null,

@@ -1,0 +1,45 @@
+import { expect, type Page } from "@playwright/test";
+
+/** The marks the phone's store holds for sending, read the way a new page would. */
+export async function storedMarks(page: Page): Promise<{ clientRef: string; amount: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ clientRef: string; amount: number }[]>((resolve, reject) => {
+        const open = indexedDB.open("zolvek-preferences");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db
+            .transaction("preferences", "readonly")
+            .objectStore("preferences")
+            .get("nabrisko_app.cashQueue");
+          get.onsuccess = () => {
+            db.close();
+            const text = get.result as string | undefined;
+            resolve(text ? JSON.parse(text) : []);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+/** The revenue on the on-line card, as digits. */
+export async function revenue(page: Page): Promise<number> {
+  const label = await page.getByTestId("shift-revenue").getAttribute("aria-label");
+  return Number((label ?? "").replace(/\D/g, ""));
+}
+
+export async function expectRevenue(page: Page, amount: number): Promise<void> {
+  await expect.poll(() => revenue(page), { timeout: 10_000 }).toBe(amount);
+}
+
+/** Opens the go-on-line sheet and goes on the line with the vehicle and route preselected there. */
+export async function goOnLineAsPreselected(page: Page): Promise<void> {
+  await page.getByTestId("go-on-line").click();
+  const sheet = page.getByTestId("go-on-line-sheet");
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId("go-on-line-confirm")).toBeEnabled();
+  await page.getByTestId("go-on-line-confirm").click();
+  await expect(sheet).toBeHidden();
+}

@@ -1,0 +1,478 @@
+import Check from "@mui/icons-material/Check";
+import DirectionsBus from "@mui/icons-material/DirectionsBus";
+import NoTransfer from "@mui/icons-material/NoTransfer";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Dialog from "@mui/material/Dialog";
+import DialogContent from "@mui/material/DialogContent";
+import Drawer from "@mui/material/Drawer";
+import { styled } from "@mui/material/styles";
+import type { ApiException } from "@zolvek/core/api/api-exception";
+import { ErrorView } from "@zolvek/core/components/error-view";
+import { LoadingView } from "@zolvek/core/components/loading-view";
+import { SectionLabel } from "@zolvek/core/components/section-label";
+import type {
+  CityBusOptionDto,
+  CityRouteOptionDto,
+  DriverCityOptionsDto,
+} from "@zolvek/core/models/city";
+import type { ShiftDto } from "@zolvek/core/models/driver";
+import { rem } from "@zolvek/core/theme/fonts";
+import { ZolvekPalette } from "@zolvek/core/theme/palette";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { type ReactNode, useId, useState } from "react";
+import { BigActionButton } from "../../../components/big-action-button";
+import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
+import { type ScreenContext, useScreenContext } from "../../../components/screen-context";
+import { showSnack } from "../../../components/snack";
+import { snackControllerProvider } from "../../../components/snack-controller";
+import { driverActionsProvider } from "../../../core/actions/driver-actions";
+import { driverBusBusyText, driverErrorText } from "../../../core/errors/driver-error-text";
+import { sheetVehicles } from "../../../core/fares/fare-options";
+import { cityOptionsProvider, useCityOptions } from "../../../core/fares/fares-state";
+import { useDriverFormat } from "../../../core/format/use-driver-format";
+import { invalidate } from "../../../core/providers/query-cell";
+import { useTexts } from "../../../l10n/use-l10n";
+import { cityTexts } from "./city-texts";
+import {
+  busyText,
+  effectiveBusId,
+  effectiveRouteId,
+  onLineSummary,
+  openFailureOf,
+  routeBadgeColour,
+  routeFaresText,
+  routeOptionTitle,
+  takenByOther,
+} from "./go-on-line-rules";
+
+/** Opens the sheet; it closes with the opened shift, or with nothing. */
+export function showGoOnLineSheet(context: ScreenContext): Promise<ShiftDto | null> {
+  context.container.read(snackControllerProvider).hide();
+  const dialogs = context.container.read(dialogControllerProvider);
+  return dialogs.open<ShiftDto | null>((handle) => <GoOnLineSheet handle={handle} />, null).result;
+}
+
+function GoOnLineSheet({ handle }: { handle: DialogHandle<ShiftDto | null> }) {
+  const [open, setOpen] = useState(true);
+  const close = (shift: ShiftDto | null) => {
+    handle.answer(shift);
+    setOpen(false);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close(null)}
+      disablePortal
+      data-testid="go-on-line-sheet"
+      slotProps={{
+        transition: { onExited: handle.remove },
+        paper: { sx: { maxWidth: 480, mx: "auto", maxHeight: "92dvh" } },
+      }}
+    >
+      <SheetBody onDone={close} />
+    </Drawer>
+  );
+}
+
+function SheetBody({ onDone }: { onDone: (shift: ShiftDto | null) => void }) {
+  const texts = useTexts(cityTexts);
+  const screen = useScreenContext();
+  const options = useCityOptions();
+  const [chosenRoute, setChosenRoute] = useState<string | null>(null);
+  const [chosenBus, setChosenBus] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [showAll, setShowAll] = useState(false);
+  const [lastError, setLastError] = useState<unknown>(null);
+  const titleId = useId();
+
+  const data = options.data;
+  const routeId = data ? effectiveRouteId(data, chosenRoute) : null;
+  const busId = data ? effectiveBusId(data, chosenBus) : null;
+  const canConfirm =
+    data !== undefined &&
+    !options.isFetching &&
+    routeId !== null &&
+    busId !== null &&
+    data.buses.some((b) => b.id === busId);
+
+  const open = async (opts: DriverCityOptionsDto, bus: string, route: string) => {
+    const busOption = opts.buses.find((b) => b.id === bus);
+    const routeOption = opts.routes.find((r) => r.id === route);
+    setSubmitting(true);
+    setLastError(null);
+    let shift: ShiftDto;
+    try {
+      shift = await screen.container.read(driverActionsProvider).goOnLine(bus, route);
+    } catch (e) {
+      if (!screen.shown) return;
+      const failure = openFailureOf(e);
+      if (failure.kind === "alreadyOnLine") {
+        showSnack(screen, texts.alreadyOnLine);
+        onDone(null);
+        return;
+      }
+      setSubmitting(false);
+      if (failure.kind === "busBusy") {
+        invalidate(screen.container, cityOptionsProvider);
+        setChosenBus(null);
+        void showBusBusyDialog(screen, failure.error, busOption?.plateNumber ?? null);
+        return;
+      }
+      if (failure.reload) invalidate(screen.container, cityOptionsProvider);
+      if (failure.clearRoute) setChosenRoute(null);
+      if (failure.clearBus) setChosenBus(null);
+      setLastError(failure.error);
+      return;
+    }
+    if (!screen.shown) return;
+    showSnack(screen, texts.onLineNow({ summary: onLineSummary(busOption, routeOption, shift) }));
+    onDone(shift);
+  };
+
+  let body: ReactNode;
+  if (data === undefined) {
+    body =
+      options.error !== null && options.error !== undefined ? (
+        <ErrorView
+          error={options.error}
+          onRetry={() => invalidate(screen.container, cityOptionsProvider)}
+        />
+      ) : (
+        <LoadingView />
+      );
+  } else {
+    body = (
+      <>
+        <RouteSection
+          routes={data.routes}
+          selected={routeId}
+          disabled={submitting}
+          onChoose={(id) => {
+            setChosenRoute(id);
+            setLastError(null);
+          }}
+        />
+        <VehicleSection
+          options={data}
+          showAll={showAll}
+          selected={busId}
+          disabled={submitting}
+          onShowAll={() => setShowAll(true)}
+          onChoose={(id) => {
+            setChosenBus(id);
+            setLastError(null);
+          }}
+        />
+        {lastError !== null ? <ErrorLine error={lastError} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <div
+      role="dialog"
+      aria-labelledby={titleId}
+      style={{ display: "flex", flexDirection: "column", gap: 16, padding: "0 16px 20px" }}
+    >
+      <h2 id={titleId} style={{ margin: 0, fontSize: rem(20), fontWeight: 600 }}>
+        {texts.goOnLine}
+      </h2>
+      <div style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 16 }}>
+        {body}
+      </div>
+      <BigActionButton
+        label={texts.goOnLine}
+        icon={<PlayArrow />}
+        busy={submitting}
+        data-testid="go-on-line-confirm"
+        onPress={
+          canConfirm && data && busId !== null && routeId !== null
+            ? () => void open(data, busId, routeId)
+            : null
+        }
+      />
+    </div>
+  );
+}
+
+function ErrorLine({ error }: { error: unknown }) {
+  const format = useDriverFormat();
+  const p = useZolvekPalette();
+  return (
+    <p role="alert" data-testid="go-on-line-error" style={{ margin: 0, color: p.danger }}>
+      {driverErrorText(format, error)}
+    </p>
+  );
+}
+
+function RouteSection({
+  routes,
+  selected,
+  disabled,
+  onChoose,
+}: {
+  routes: readonly CityRouteOptionDto[];
+  selected: string | null;
+  disabled: boolean;
+  onChoose: (id: string) => void;
+}) {
+  const texts = useTexts(cityTexts);
+  const format = useDriverFormat();
+  const p = useZolvekPalette();
+  return (
+    <Section title={texts.routeHeading}>
+      {routes.length === 0 ? (
+        <EmptyLine text={texts.noRoutes} />
+      ) : (
+        routes.map((route) => (
+          <OptionTile
+            key={route.id}
+            testId={`route-${route.id}`}
+            selected={route.id === selected}
+            disabled={disabled}
+            onTap={() => onChoose(route.id)}
+            leading={
+              <span
+                aria-hidden
+                style={{
+                  width: 14,
+                  height: 14,
+                  borderRadius: "50%",
+                  backgroundColor: routeBadgeColour(route) ?? p.accent,
+                }}
+              />
+            }
+            title={routeOptionTitle(route)}
+            subtitle={routeFaresText(route, format.coreL10n, format.language)}
+          />
+        ))
+      )}
+    </Section>
+  );
+}
+
+function VehicleSection({
+  options,
+  showAll,
+  selected,
+  disabled,
+  onShowAll,
+  onChoose,
+}: {
+  options: DriverCityOptionsDto;
+  showAll: boolean;
+  selected: string | null;
+  disabled: boolean;
+  onShowAll: () => void;
+  onChoose: (id: string) => void;
+}) {
+  const texts = useTexts(cityTexts);
+  const p = useZolvekPalette();
+  const all = options.buses;
+  const offered = sheetVehicles(all, showAll, options.defaults.busId, selected);
+  return (
+    <Section title={texts.vehicleHeading}>
+      {all.length === 0 ? (
+        <EmptyLine text={texts.noVehicles} />
+      ) : (
+        offered.map((bus) => {
+          const taken = takenByOther(bus);
+          const isSelected = bus.id === selected;
+          const Icon = taken ? NoTransfer : DirectionsBus;
+          return (
+            <OptionTile
+              key={bus.id}
+              testId={`bus-${bus.id}`}
+              selected={isSelected}
+              disabled={disabled}
+              onTap={() => onChoose(bus.id)}
+              leading={
+                <Icon
+                  aria-hidden
+                  style={{
+                    color: isSelected ? p.accent : taken ? p.warning : p.textMuted,
+                    fontSize: 24,
+                  }}
+                />
+              }
+              title={bus.plateNumber}
+              subtitle={vehicleSubtitle(bus, texts)}
+              subtitleColour={taken ? p.warning : undefined}
+            />
+          );
+        })
+      )}
+      {!showAll && offered.length < all.length ? (
+        <Button
+          variant="text"
+          data-testid="all-vehicles"
+          onClick={onShowAll}
+          disabled={disabled}
+          sx={{ alignSelf: "flex-start" }}
+        >
+          {texts.allVehicles({ count: all.length })}
+        </Button>
+      ) : null}
+    </Section>
+  );
+}
+
+function vehicleSubtitle(bus: CityBusOptionDto, texts: typeof cityTexts.en): string | null {
+  if (bus.busy !== null && takenByOther(bus)) return busyText(bus.busy, texts);
+  return bus.model;
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <SectionLabel text={title} />
+      <div
+        role="radiogroup"
+        aria-label={title}
+        style={{ display: "flex", flexDirection: "column", gap: 8 }}
+      >
+        {children}
+      </div>
+    </section>
+  );
+}
+
+function EmptyLine({ text }: { text: string }) {
+  const p = useZolvekPalette();
+  return <p style={{ margin: 0, color: p.textMuted }}>{text}</p>;
+}
+
+const Tile = styled(ButtonBase)(({ theme }) => {
+  const p = ZolvekPalette.of(theme);
+  return {
+    width: "100%",
+    minHeight: 56,
+    padding: "10px 14px",
+    gap: 12,
+    borderRadius: 14,
+    justifyContent: "flex-start",
+    textAlign: "start",
+    font: "inherit",
+    color: p.text,
+    backgroundColor: p.surfaceRaised,
+    border: `1px solid ${p.border}`,
+    "&[aria-checked='true']": { border: `2px solid ${p.accent}`, padding: "9px 13px" },
+    "&.Mui-disabled": { opacity: 0.6 },
+    "&.Mui-focusVisible": { outline: `2px solid ${p.accent}`, outlineOffset: 2 },
+  };
+});
+
+function OptionTile({
+  testId,
+  selected,
+  disabled,
+  onTap,
+  leading,
+  title,
+  subtitle,
+  subtitleColour,
+}: {
+  testId: string;
+  selected: boolean;
+  disabled: boolean;
+  onTap: () => void;
+  leading: ReactNode;
+  title: string;
+  subtitle: string | null;
+  subtitleColour?: string;
+}) {
+  const p = useZolvekPalette();
+  return (
+    <Tile
+      role="radio"
+      aria-checked={selected}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onTap}
+    >
+      <span style={{ display: "flex", flex: "none", width: 24, justifyContent: "center" }}>
+        {leading}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis" }}>
+          {title}
+        </span>
+        {subtitle ? (
+          <span style={{ fontSize: rem(13), color: subtitleColour ?? p.textMuted }}>
+            {subtitle}
+          </span>
+        ) : null}
+      </span>
+      {selected ? <Check aria-hidden style={{ color: p.accent, flex: "none" }} /> : null}
+    </Tile>
+  );
+}
+
+/** The vehicle the driver picked is on the line with another driver. */
+export function showBusBusyDialog(
+  context: ScreenContext,
+  error: ApiException,
+  plate: string | null,
+): Promise<void> {
+  const dialogs = context.container.read(dialogControllerProvider);
+  return dialogs.open<void>(
+    (handle) => <BusBusyDialog error={error} plate={plate} handle={handle} />,
+    undefined,
+  ).result;
+}
+
+function BusBusyDialog({
+  error,
+  plate,
+  handle,
+}: {
+  error: ApiException;
+  plate: string | null;
+  handle: DialogHandle<void>;
+}) {
+  const texts = useTexts(cityTexts);
+  const format = useDriverFormat();
+  const p = useZolvekPalette();
+  const [open, setOpen] = useState(true);
+  const titleId = useId();
+  const close = () => {
+    handle.answer();
+    setOpen(false);
+  };
+  return (
+    <Dialog
+      open={open}
+      onClose={close}
+      disablePortal
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+      data-testid="bus-busy-dialog"
+      slotProps={{ transition: { onExited: handle.remove } }}
+    >
+      <DialogContent>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+          <NoTransfer aria-hidden style={{ fontSize: 40, color: p.warning }} />
+          <h2 id={titleId} style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>
+            {texts.busBusyTitle}
+          </h2>
+          <p style={{ margin: 0, textAlign: "center", color: p.textMuted }}>
+            {driverBusBusyText(format, error, plate)}
+          </p>
+          <Button
+            variant="contained"
+            fullWidth
+            data-testid="bus-busy-ok"
+            onClick={close}
+            sx={{ minHeight: 52, mt: 1 }}
+          >
+            {texts.ok}
+          </Button>
+        </div>
+      </DialogContent>
+    </Dialog>
+  );
+}

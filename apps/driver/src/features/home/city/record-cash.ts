@@ -1,0 +1,108 @@
+import { ApiException } from "@zolvek/core/api/api-exception";
+import { formatMoney } from "@zolvek/core/format/money";
+import type { FareCategory } from "@zolvek/core/models/enums";
+import type { LocalityDto } from "@zolvek/core/models/place";
+import { localeControllerProvider } from "@zolvek/core/providers";
+import { cashUndoText } from "../../../components/cash-undo-text";
+import { runGuarded } from "../../../components/run-guarded";
+import type { ScreenContext } from "../../../components/screen-context";
+import { showErrorSnack, showSnack } from "../../../components/snack";
+import { driverActionsProvider } from "../../../core/actions/driver-actions";
+import { cashQueueProvider } from "../../../core/cash-queue/cash-queue-cells";
+import { type CashMarkResult, CashMarkSent } from "../../../core/cash-queue/cash-results";
+import { driverFaresProvider } from "../../../core/fares/fares-state";
+import { invalidate } from "../../../core/providers/query-cell";
+import { appLocalizations } from "../../../l10n/app-localizations";
+import { type CityTexts, cityTexts } from "./city-texts";
+import { hapticsProvider } from "./haptics";
+
+/** How long the message after a recording, with its "Undo", stays. */
+export const recordedMessageMs = 6_000;
+
+export interface RecordCashOptions {
+  readonly fareCategory?: FareCategory | null;
+  /** The fare button's label; none for a plain amount. */
+  readonly fareLabel?: string | null;
+  readonly locality?: LocalityDto | null;
+  readonly shiftId?: string | null;
+  readonly tripId?: string | null;
+}
+
+/**
+ * Records one cash fare through the queue and tells the driver, with an "Undo" that takes back
+ * exactly this mark. Never throws: a refusal is shown as its text.
+ */
+export async function recordCash(
+  screen: ScreenContext,
+  amount: number,
+  options: RecordCashOptions = {},
+): Promise<void> {
+  const c = screen.container;
+  const result = await runGuarded(screen, () =>
+    c
+      .read(cashQueueProvider)
+      .add(
+        amount,
+        options.fareCategory ?? null,
+        options.locality ?? null,
+        options.shiftId ?? null,
+        options.tripId ?? null,
+      )
+      .catch((e: unknown) => {
+        if (e instanceof ApiException && e.code === "NO_LINE_TODAY") {
+          c.read(driverActionsProvider).refreshLines();
+        } else if (e instanceof ApiException && e.code === "FARE_MISMATCH") {
+          invalidate(c, driverFaresProvider);
+        }
+        throw e;
+      }),
+  );
+  if (result === undefined || !screen.shown) return;
+  c.read(hapticsProvider).lightImpact();
+  const texts = textsOf(screen);
+  showSnack(screen, recordedText(result, options.fareLabel ?? null, texts.city, texts.money), {
+    durationMs: recordedMessageMs,
+    action: { label: texts.city.undo, onPress: () => void undoRecorded(screen, result) },
+  });
+}
+
+function textsOf(screen: ScreenContext) {
+  const language = screen.container.read(localeControllerProvider).language;
+  return { city: cityTexts[language], money: (n: number) => formatMoney(n, language) };
+}
+
+export function recordedText(
+  result: CashMarkResult,
+  fareLabel: string | null,
+  texts: CityTexts,
+  money: (amount: number) => string,
+): string {
+  if (result instanceof CashMarkSent) {
+    const amount = money(result.payment.amount);
+    return fareLabel === null
+      ? texts.cashRecorded({ amount })
+      : texts.passengerRecorded({ label: fareLabel, amount });
+  }
+  const amount = money(result.mark.amount);
+  return result.storageError === null
+    ? texts.cashQueued({ amount })
+    : texts.cashNotStored({ amount });
+}
+
+/** Takes back the mark of one recording: on the backend when it took it at once, else through the queue. */
+async function undoRecorded(screen: ScreenContext, result: CashMarkResult): Promise<void> {
+  const c = screen.container;
+  try {
+    const outcome =
+      result instanceof CashMarkSent
+        ? await c
+            .read(driverActionsProvider)
+            .undoCash(result.payment.id)
+            .then(() => "cancelled" as const)
+        : await c.read(cashQueueProvider).undo(result.mark.clientRef);
+    const language = c.read(localeControllerProvider).language;
+    showSnack(screen, cashUndoText(appLocalizations[language], outcome));
+  } catch (e) {
+    if (screen.shown) showErrorSnack(screen, e);
+  }
+}

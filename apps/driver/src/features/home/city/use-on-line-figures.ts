@@ -1,0 +1,131 @@
+import { hashKey } from "@tanstack/react-query";
+import { BishkekTime } from "@zolvek/core/format/bishkek-time";
+import { SummaryScope } from "@zolvek/core/models/enums";
+import type { DriverLineDto } from "@zolvek/core/models/line";
+import { DriverSummaryDto } from "@zolvek/core/models/summary";
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { useStore } from "zustand";
+import { useQueuedCash } from "../../../core/cash-queue/hooks";
+import { queuedSum } from "../../../core/cash-queue/projections";
+import { driverLinesProvider } from "../../../core/lines/lines-state";
+import {
+  driverMeProvider,
+  driverSummaryProvider,
+  useDriverMe,
+} from "../../../core/providers/driver-state";
+import { useCell, useCellIf } from "../../../core/providers/query-cell";
+import { useService } from "../../../core/providers/react";
+import { sessionDriverProvider } from "../../../core/session/session-driver";
+import { cashFiguresWatchProvider } from "./cash-figures-watch";
+import { type CashTrack, countedFor, figuresToShow, type VersionedFigures } from "./counted-cash";
+import { figuresCopyProvider } from "./figures-copy";
+import { type OnLineFigures, onLineFigures, usesShiftSummary } from "./on-line-figures";
+
+const shiftSummary = { scope: SummaryScope.shift, tripId: null } as const;
+const summaryHash = hashKey(driverSummaryProvider.key(shiftSummary));
+const linesHash = hashKey(driverLinesProvider.key());
+const meHash = hashKey(driverMeProvider.key());
+
+/**
+ * The on-line card's figures: the shift summary (or, until it is there, the line's own totals)
+ * with the cash the backend does not count yet. Without a connection, and with no summary to
+ * start from, the figures the card showed last, kept on the phone.
+ */
+export function useOnLineFigures(
+  line: DriverLineDto,
+  assigned: boolean,
+  closed: boolean,
+): OnLineFigures {
+  const watch = useService(cashFiguresWatchProvider);
+  const copies = useService(figuresCopyProvider);
+  const tracks = useStore(watch.store, (s) => s.tracks);
+  const waitingAll = useQueuedCash();
+  const driverId = useStore(useService(sessionDriverProvider).store, (s) => s.driverId);
+  const me = useDriverMe();
+  const currentShiftId = me.data?.currentShift?.id ?? null;
+  const useSummary = usesShiftSummary(line.id, closed, currentShiftId);
+  const summary = useCellIf(useSummary, driverSummaryProvider, shiftSummary);
+  const lines = useCell(driverLinesProvider);
+
+  const latestSummary: VersionedFigures<DriverSummaryDto> | null =
+    useSummary && summary.data !== undefined
+      ? { data: summary.data, version: watch.versionOf(summaryHash, summary.dataUpdatedAt) }
+      : null;
+  // The line comes from the lines, or from the open shift of the driver record.
+  const fromLines = lines.data?.items.includes(line) === true;
+  const latestLine: VersionedFigures<DriverLineDto> = {
+    data: line,
+    version: fromLines
+      ? watch.versionOf(linesHash, lines.dataUpdatedAt)
+      : watch.versionOf(meHash, me.dataUpdatedAt),
+  };
+
+  const held = useRef<{
+    summary: VersionedFigures<DriverSummaryDto> | null;
+    line: VersionedFigures<DriverLineDto> | null;
+  }>({ summary: null, line: null });
+  const shownSummary = useSummary
+    ? figuresToShow(held.current.summary, latestSummary, tracks.values(), line.id)
+    : null;
+  const shownLine =
+    figuresToShow(held.current.line, latestLine, tracks.values(), line.id, true) ?? latestLine;
+  useLayoutEffect(() => {
+    held.current = { summary: shownSummary, line: shownLine };
+  });
+
+  const waiting = waitingAll.filter((m) => m.shiftId === line.id);
+  const today = BishkekTime.businessDate();
+  const offline = me.data === undefined || lines.data?.fromCache === true;
+  const copy = shownSummary === null && offline ? copies.read(driverId, line.id) : null;
+  const counted = copy
+    ? queueMarksOf(tracks.values(), line.id).filter((m) => !copy.refs.includes(m.clientRef))
+    : countedFor(tracks.values(), line.id, (shownSummary ?? shownLine).version).marks;
+  const figures = onLineFigures({
+    line,
+    totals: shownLine.data.totals,
+    assigned,
+    closed,
+    useSummary: useSummary || copy !== null,
+    summary: copy?.figures ?? shownSummary?.data ?? null,
+    counted,
+    waiting,
+    today,
+  });
+
+  useEffect(() => {
+    if (copy !== null || driverId === null) return;
+    const inQueue = new Set(queueMarksOf(tracks.values(), line.id).map((m) => m.clientRef));
+    const base = shownSummary?.data ?? null;
+    const baseCash = base?.cashSum ?? shownLine.data.totals?.cashSum ?? 0;
+    copies.save({
+      driverId,
+      lineId: line.id,
+      figures: new DriverSummaryDto({
+        revenue: figures.revenue,
+        plan: figures.plan,
+        percent: null,
+        qrCount: figures.qrCount,
+        qrSum: figures.qrSum,
+        cashCount: figures.cashCount,
+        cashSum: baseCash + queuedSum(counted),
+        ticketsCount: base?.ticketsCount ?? 0,
+        ticketsSum: base?.ticketsSum ?? 0,
+        rides: figures.rides,
+        social: figures.social,
+        cashByFareCategory: figures.cashSplit,
+      }),
+      refs: counted.map((m) => m.clientRef).filter((ref) => inQueue.has(ref)),
+    });
+  });
+
+  return figures;
+}
+
+/** The marks of the line still in the queue that count as fares. */
+function queueMarksOf(tracks: Iterable<CashTrack>, lineId: string) {
+  const marks = [];
+  for (const t of tracks) {
+    if (t.inQueue && !t.mark.undo && t.mark.shiftId === lineId) marks.push(t.mark);
+  }
+  return marks;
+}
