@@ -2,8 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { PushConfig } from "./src/core/push/push-config";
-import { webManifest } from "./src/service-worker/web-manifest";
+import { PushConfig } from "./src/core/push/push-config.ts";
+import { webManifest } from "./src/service-worker/web-manifest.ts";
 
 // The dev server sends /api (and the realtime channel) to the stand-in backend.
 const backend = process.env.ZOLVEK_DEV_BACKEND ?? "http://127.0.0.1:8080";

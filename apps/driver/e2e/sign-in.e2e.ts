@@ -126,6 +126,9 @@ test.describe("a lost session", () => {
       page,
     }) => {
       await signInThroughScreen(page);
+      // The home tab's own requests are answered first: one refused now would end the
+      // session before the reload, and the reload would forget the reason.
+      await page.waitForLoadState("networkidle");
       await end();
       // Opening the app again asks for the driver's record, which the backend now refuses.
       await page.reload();

@@ -51,7 +51,8 @@ describe("the router", () => {
     const { container } = renderApp({ path: "/" });
     expect(await screen.findByTestId("login-screen")).toBeInTheDocument();
     await act(() => signIn(container, "drv-1"));
-    expect(await screen.findByTestId("home-screen")).toBeInTheDocument();
+    // The signed-in shell's code is loaded the first time it is shown.
+    expect(await screen.findByTestId("home-screen", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByTestId("login-screen")).not.toBeInTheDocument();
   });
 

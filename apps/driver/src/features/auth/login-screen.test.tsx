@@ -75,7 +75,8 @@ describe("the sign-in screen", () => {
     expect(code).toHaveValue("");
 
     await user.type(code, "4821");
-    expect(await screen.findByTestId("home-screen")).toBeInTheDocument();
+    // The signed-in shell's code is loaded the first time it is shown.
+    expect(await screen.findByTestId("home-screen", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(requests).toEqual(["request +996700123456", "verify 1234", "verify 4821"]);
   });
 

@@ -1,23 +1,158 @@
-import { lazy, Suspense } from "react";
-import { isTransientFailure } from "../../core/lines/lines-state";
-import { useDriverMe } from "../../core/providers/driver-state";
+import LocationCity from "@mui/icons-material/LocationCity";
+import Route from "@mui/icons-material/Route";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import { ErrorView } from "@zolvek/core/components/error-view";
+import { LoadingView } from "@zolvek/core/components/loading-view";
+import { ZolvekLogo } from "@zolvek/core/components/zolvek-logo";
+import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { lazy, type ReactNode, Suspense } from "react";
+import { AsyncBody } from "../../components/async-body";
+import { driverSegmentedStyle } from "../../components/driver-segmented-style";
+import { runGuarded } from "../../components/run-guarded";
+import { useScreenContext } from "../../components/screen-context";
+import { driverActionsProvider } from "../../core/actions/driver-actions";
+import { HomeMode, homeModeProvider, useHomeMode } from "../../core/city/home-mode";
+import { driverLinesProvider, isTransientFailure } from "../../core/lines/lines-state";
+import { driverMeProvider, useDriverMe } from "../../core/providers/driver-state";
+import { invalidate, useCellIf } from "../../core/providers/query-cell";
+import { useContainer, useService } from "../../core/providers/react";
+import { useTexts } from "../../l10n/use-l10n";
+import { CashQueueBanner } from "./cash-queue-banner";
+import { DriverStatusPill } from "./driver-status-pill";
+import { homeTexts } from "./home-texts";
+import { PullToRefresh } from "./pull-to-refresh";
 
-const CityPanel = lazy(() => import("./city/city-panel").then((m) => ({ default: m.CityPanel })));
-
-/**
- * The driver's workplace; for now the city panel, for a carrier with city lines or, with no
- * connection at start, from what the phone has stored.
- */
+/** The driver's workplace: the status in the bar, then the city or the intercity work. */
 export function HomeScreen() {
+  const container = useContainer();
+  const screen = useScreenContext();
+  const texts = useTexts(homeTexts);
   const me = useDriverMe();
-  const offline = me.data === undefined && isTransientFailure(me.error ?? me.failureReason);
+  // The first failed attempt already tells: no answer while the stored lines are there.
+  const meFailure = me.data === undefined ? (me.error ?? me.failureReason) : null;
+  const offline = me.data === undefined && isTransientFailure(meFailure);
+  const storedLines = useCellIf(offline, driverLinesProvider).data;
+  const retryMe = () => invalidate(container, driverMeProvider);
+  const refresh = () =>
+    runGuarded(screen, () => container.read(driverActionsProvider).refreshAll());
   return (
-    <main data-testid="home-screen" style={{ minHeight: "100%", padding: 16 }}>
-      {me.data?.org.hasCity === true || offline ? (
-        <Suspense fallback={null}>
-          <CityPanel />
-        </Suspense>
-      ) : null}
+    <main
+      data-testid="home-screen"
+      style={{ height: "100%", display: "flex", flexDirection: "column" }}
+    >
+      <HomeBar />
+      <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="home-scroll">
+        {offline && storedLines !== undefined ? (
+          <OfflineHomeBody error={meFailure} onRetry={retryMe} />
+        ) : (
+          <AsyncBody value={me} builder={(data) => <HomeBody me={data} />} onRetry={retryMe} />
+        )}
+      </PullToRefresh>
     </main>
   );
+}
+
+function HomeBar() {
+  const p = useZolvekPalette();
+  return (
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 12,
+        padding: "calc(10px + env(safe-area-inset-top)) 16px 10px",
+        color: p.text,
+        flex: "none",
+      }}
+    >
+      <h1 style={{ margin: 0, display: "flex", minWidth: 0, fontSize: "inherit" }}>
+        <ZolvekLogo size={28} wordmark />
+      </h1>
+      <DriverStatusPill />
+    </header>
+  );
+}
+
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+        padding: "4px 16px 24px",
+        boxSizing: "border-box",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function HomeBody({ me }: { me: DriverMeResponse }) {
+  const mode = useHomeMode() ?? HomeMode.city;
+  const both = me.org.hasCity && me.org.hasIntercity;
+  return (
+    <Column>
+      <CashQueueBanner />
+      {both ? <ModeSwitch mode={mode} /> : null}
+      {mode === HomeMode.city ? <CityPanelPlace /> : <IntercityPanelPlace me={me} />}
+    </Column>
+  );
+}
+
+/** The driver record cannot be fetched for want of a connection: what the phone has stored. */
+function OfflineHomeBody({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <Column>
+      <CashQueueBanner />
+      <ErrorView compact error={error} onRetry={onRetry} />
+      <CityPanelPlace />
+    </Column>
+  );
+}
+
+function ModeSwitch({ mode }: { mode: HomeMode }) {
+  const texts = useTexts(homeTexts);
+  const controller = useService(homeModeProvider);
+  return (
+    <ToggleButtonGroup
+      exclusive
+      value={mode}
+      aria-label={texts.modeSwitch}
+      data-testid="home-mode"
+      onChange={(_, chosen: HomeMode | null) => {
+        if (chosen !== null) controller.set(chosen);
+      }}
+      sx={driverSegmentedStyle}
+    >
+      <ToggleButton value={HomeMode.intercity} data-testid="mode-intercity" sx={{ gap: 1 }}>
+        <Route aria-hidden fontSize="small" />
+        {texts.modeIntercity}
+      </ToggleButton>
+      <ToggleButton value={HomeMode.city} data-testid="mode-city" sx={{ gap: 1 }}>
+        <LocationCity aria-hidden fontSize="small" />
+        {texts.modeCity}
+      </ToggleButton>
+    </ToggleButtonGroup>
+  );
+}
+
+// The city panel's code loads only for a driver who works in the city.
+const CityPanel = lazy(() => import("./city/city-panel").then((m) => ({ default: m.CityPanel })));
+
+function CityPanelPlace() {
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <CityPanel />
+    </Suspense>
+  );
+}
+
+/** The intercity panel's place; it arrives with the intercity work. */
+function IntercityPanelPlace(_: { me: DriverMeResponse }) {
+  return <div data-testid="intercity-panel-place" />;
 }

@@ -6,9 +6,7 @@ import type { NavigationShell, ShellPageProps } from "./navigation-shell";
 import { type BranchIndex, placeOf, shellBranches } from "./placement";
 
 // The frame of the signed-in app; it loads only once a driver is signed in.
-const ShellPage = lazyScreen<ShellPageProps>(() =>
-  import("./plain-shell").then((m) => m.PlainShell),
-);
+const ShellPage = lazyScreen<ShellPageProps>(() => import("./home-shell").then((m) => m.HomeShell));
 
 interface KeptBranch {
   element: ReactNode;

@@ -1,20 +1,4 @@
-import type { DriverLineDto } from "@zolvek/core/models/line";
-import type { DriverLines } from "../../../core/lines/driver-lines";
-
-// Places in the city panel for pieces of the home screen that are built elsewhere: they take
-// no space until those pieces are there.
-
-/** The tiles to the schedule and the assignments. */
-export function CityTilesSlot() {
-  return null;
-}
-
-/** The note that the lines come from the phone's copy. */
-export function LinesOfflineNoteSlot(_props: { lines: DriverLines }) {
-  return null;
-}
-
-/** The card of a day whose line was cancelled. */
-export function OffLineCardSlot(_props: { line: DriverLineDto }) {
-  return null;
-}
+// The pieces of the home screen that the city panel places around its cards.
+export { CityTiles as CityTilesSlot } from "../city-tiles";
+export { LinesOfflineNote as LinesOfflineNoteSlot } from "../lines-offline-note";
+export { OffLineCard as OffLineCardSlot } from "../off-line-card";

@@ -1,0 +1,90 @@
+import CloudOff from "@mui/icons-material/CloudOff";
+import { useTheme } from "@mui/material/styles";
+import { TextButton } from "@zolvek/core/components/plain-buttons";
+import { Spinner } from "@zolvek/core/components/spinner";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { useRef, useState } from "react";
+import { useScreenContext } from "../../components/screen-context";
+import { useCashQueue, usePendingCashUndo, useQueuedCash } from "../../core/cash-queue/hooks";
+import type { AppLocalizations } from "../../l10n/app-localizations";
+import { useCoreL10n, useL10n, useTexts } from "../../l10n/use-l10n";
+import { type CashQueueTexts, cashQueueTexts } from "./cash-queue-texts";
+
+/** What the banner says: the waiting marks, else the waiting cancellations; null when nothing waits. */
+export function cashQueueBannerText(
+  marks: number,
+  cancellations: number,
+  l10n: Pick<AppLocalizations, "cashQueueBanner">,
+  texts: Pick<CashQueueTexts, "cancellationsWaiting">,
+): string | null {
+  if (marks > 0) return l10n.cashQueueBanner(marks);
+  if (cancellations > 0) return texts.cancellationsWaiting(cancellations);
+  return null;
+}
+
+/** How many cash marks or cancellations wait to be sent, with a way to send them now. */
+export function CashQueueBanner() {
+  const queue = useCashQueue();
+  const marks = useQueuedCash().length;
+  const cancellations = usePendingCashUndo();
+  const l10n = useL10n();
+  const coreL10n = useCoreL10n();
+  const texts = useTexts(cashQueueTexts);
+  const screen = useScreenContext();
+  const p = useZolvekPalette();
+  const { typography } = useTheme();
+  const [retrying, setRetrying] = useState(false);
+  // A second press in the same moment, before the button shows it is busy, starts nothing.
+  const running = useRef(false);
+  const text = cashQueueBannerText(marks, cancellations, l10n, texts);
+
+  const retry = async () => {
+    if (running.current) return;
+    running.current = true;
+    setRetrying(true);
+    try {
+      await queue.flush(true);
+    } catch {
+      // What became of each mark shows in the counts.
+    } finally {
+      running.current = false;
+      if (screen.shown) setRetrying(false);
+    }
+  };
+
+  // The live region stays in place, so a change of its text is announced.
+  return (
+    <div aria-live="polite" aria-atomic="true">
+      {text === null ? null : (
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            padding: "4px 4px 4px 14px",
+            borderRadius: 12,
+            backgroundColor: p.warningSoft,
+          }}
+        >
+          <CloudOff aria-hidden style={{ color: p.warning, fontSize: 20, flex: "none" }} />
+          <span
+            data-testid="cash-queue-banner"
+            style={{ ...typography.bodyMedium, color: p.text, flex: 1, minWidth: 0 }}
+          >
+            {text}
+          </span>
+          <TextButton
+            data-testid="cash-queue-retry"
+            disabled={retrying}
+            aria-busy={retrying || undefined}
+            aria-label={coreL10n.retry}
+            onClick={() => void retry()}
+            style={{ minWidth: 48, flex: "none" }}
+          >
+            {retrying ? <Spinner size={18} stroke={2} color={p.success} /> : coreL10n.retry}
+          </TextButton>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ApiException } from "@zolvek/core/api/api-exception";
+import { override } from "@zolvek/core/container";
+import { DriverMeResponse } from "@zolvek/core/models/driver";
+import { modelFixtures } from "@zolvek/core/models/fixtures/index";
+import type { JsonMap } from "@zolvek/core/models/json";
+import { DriverScheduleDto } from "@zolvek/core/models/schedule";
+import { appNamespace, driverApiProvider } from "@zolvek/core/providers";
+import {
+  CityDayCancelled,
+  CityDayClosed,
+  CityDayOff,
+  CityDayOnLine,
+} from "../../core/city/city-day";
+import {
+  ScheduleTodayOff,
+  ScheduleTodayUnknown,
+  ScheduleTodayWorking,
+} from "../../core/city/schedule";
+import { driverFormatContext } from "../../core/format/driver-format-context";
+import { DriverLines } from "../../core/lines/driver-lines";
+import { driverEventSourceProvider } from "../../core/realtime/driver-event-source";
+import { appLocalizations } from "../../l10n/app-localizations";
+import { renderApp } from "../../testing/app-harness";
+import { line } from "../../testing/lines";
+import { QuietEventSource } from "../../testing/quiet-event-source";
+import { RecordingDriverApi, testDriverId } from "../../testing/recording-driver-api";
+import { renderPiece } from "../../testing/screen-harness";
+import { CityTiles, scheduleSubtitle, upcomingSubtitle } from "./city-tiles";
+import { isDriverOnLine } from "./driver-status-pill";
+import { homeTexts } from "./home-texts";
+import { LinesOfflineNote, linesFetchedWhen } from "./lines-offline-note";
+import { offLineMessage } from "./off-line-card";
+
+const today = "2025-03-14";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2025-03-14T06:00:00Z")); // 12:00 in Bishkek
+});
+afterEach(() => vi.useRealTimers());
+
+interface MeSketch {
+  hasCity?: boolean;
+  hasIntercity?: boolean;
+  shift?: boolean;
+  trip?: "BOARDING" | "SCHEDULED" | null;
+}
+
+function me(s: MeSketch = {}): DriverMeResponse {
+  const json = modelFixtures.driverMe();
+  const org = json.org as JsonMap;
+  org.hasCity = s.hasCity ?? true;
+  org.hasIntercity = s.hasIntercity ?? false;
+  if (s.shift === false) json.currentShift = null;
+  const trip = modelFixtures.driverMeIntercity().currentTrip as JsonMap;
+  json.currentTrip = s.trip ? { ...trip, status: s.trip } : null;
+  return DriverMeResponse.fromJson(json);
+}
+
+function renderHome(api: RecordingDriverApi) {
+  return renderApp({
+    path: "/",
+    stored: {
+      [`${appNamespace}.auth.accessToken`]: "access-token",
+      [`${appNamespace}.auth.refreshToken`]: "refresh-token",
+      [`${appNamespace}.session.driverId`]: testDriverId,
+    },
+    overrides: [
+      override(driverApiProvider, api.asApi()),
+      override(driverEventSourceProvider, new QuietEventSource()),
+    ],
+  });
+}
+
+const homeShown = () => screen.findByTestId("home-screen", {}, { timeout: 5000 });
+
+describe("HomeScreen", () => {
+  it.each([
+    ["city lines only", me(), "city-panel", false],
+    [
+      "intercity trips only",
+      DriverMeResponse.fromJson(modelFixtures.driverMeIntercity()),
+      "intercity-panel-place",
+      false,
+    ],
+    [
+      "both, on a trip",
+      me({ hasIntercity: true, shift: false, trip: "BOARDING" }),
+      "intercity-panel-place",
+      true,
+    ],
+  ])("for a carrier of %s shows the right panel", async (_, record, panel, withSwitch) => {
+    const api = new RecordingDriverApi().on("me", () => record);
+    renderHome(api);
+    await homeShown();
+    expect(await screen.findByTestId(panel, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByTestId("home-mode") !== null).toBe(withSwitch);
+    // The city day of a carrier without city lines is never worked out.
+    expect(api.calls.includes("lines")).toBe(record.org.hasCity);
+  });
+
+  it("takes the driver's own choice of mode over the current trip", async () => {
+    const api = new RecordingDriverApi().on("me", () =>
+      me({ hasIntercity: true, shift: false, trip: "BOARDING" }),
+    );
+    const { user } = renderHome(api);
+    await homeShown();
+    expect(await screen.findByTestId("mode-intercity")).toHaveAttribute("aria-pressed", "true");
+    await user.click(screen.getByTestId("mode-city"));
+    expect(await screen.findByTestId("city-panel")).toBeInTheDocument();
+    expect(screen.getByTestId("mode-city")).toHaveAttribute("aria-pressed", "true");
+    // On the line all the same: the trip is boarding.
+    expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
+  });
+
+  it("without an answer, shows what the phone has stored under a compact error", async () => {
+    let fail = true;
+    const api = new RecordingDriverApi().on("me", () => {
+      if (fail) throw new ApiException(0, "NETWORK_ERROR", "No connection");
+      return me();
+    });
+    const { user } = renderHome(api);
+    await homeShown();
+    const error = await screen.findByTestId("error-view");
+    expect(screen.getByTestId("city-panel")).toBeInTheDocument();
+    expect(screen.getByTestId("line-status-pill")).toHaveTextContent("Не на линии");
+    fail = false;
+    await user.click(within(error).getByTestId("error-view-retry"));
+    await waitFor(() => expect(screen.queryByTestId("error-view")).not.toBeInTheDocument());
+    expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
+  });
+
+  it("refreshes on a long pull and keeps the indicator until the refresh is done", async () => {
+    const api = new RecordingDriverApi().on("me", () => me());
+    renderHome(api);
+    await homeShown();
+    await screen.findByTestId("city-panel");
+    const scroll = screen.getByTestId("home-scroll");
+    const pull = (to: number) => {
+      fireEvent.touchStart(scroll, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroll, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(scroll, { touches: [] });
+    };
+    api.take();
+    pull(150);
+    await act(() => Promise.resolve());
+    expect(api.calls).toEqual([]);
+
+    const held = api.hold("me");
+    pull(320);
+    expect(await screen.findByRole("progressbar", { name: "Обновление…" })).toBeInTheDocument();
+    await waitFor(() => expect(api.calls).toContain("me"));
+    held.release();
+    await waitFor(() =>
+      expect(screen.queryByRole("progressbar", { name: "Обновление…" })).not.toBeInTheDocument(),
+    );
+  });
+});
+
+describe("the status pill", () => {
+  const todayLine = line({ id: "L", date: today });
+  it.each([
+    ["no record", undefined, CityDayOff, false],
+    ["a city line today", me({ shift: false }), CityDayOnLine(todayLine), true],
+    ["a closed city line", me({ shift: false }), CityDayClosed(todayLine), false],
+    ["a cancelled day", me({ shift: false }), CityDayCancelled(todayLine), false],
+    ["a trip boarding", me({ hasCity: false, shift: false, trip: "BOARDING" }), CityDayOff, true],
+    ["a trip not yet boarding", me({ shift: false, trip: "SCHEDULED" }), CityDayOff, false],
+  ])("%s → on the line: %s", (_, record, day, onLine) => {
+    expect(isDriverOnLine(record, day)).toBe(onLine);
+  });
+
+  it("counts an open shift that is not a city one", () => {
+    const record = me();
+    const intercityShift = record.copyWith({
+      currentShift: record.currentShift?.copyWith({ kind: "INTERCITY" }) ?? null,
+    });
+    expect(isDriverOnLine(intercityShift, CityDayOff)).toBe(true);
+    expect(isDriverOnLine(record, CityDayOff)).toBe(false);
+  });
+});
+
+describe("the pieces around the city panel", () => {
+  it.each([
+    ["yesterday 21:40", "2025-03-13T15:40:00Z", "13 марта, 21:40"],
+    ["today", "2025-03-14T03:05:00Z", "09:05"],
+    ["just before midnight today", "2025-03-14T17:59:00Z", "23:59"],
+  ])("the stored lines fetched %s read as of %s", (_, fetchedAt, when) => {
+    expect(linesFetchedWhen(new Date(fetchedAt), today, "ru")).toBe(when);
+  });
+
+  it("shows the offline note only for a stored copy whose time is known", async () => {
+    const at = new Date("2025-03-13T15:40:00Z");
+    renderPiece(
+      <>
+        <LinesOfflineNote lines={new DriverLines([], at, true)} today={today} />
+        <LinesOfflineNote lines={new DriverLines([], at, false)} />
+        <LinesOfflineNote lines={new DriverLines([], null, true)} />
+      </>,
+    );
+    const notes = await screen.findAllByTestId("lines-offline");
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toHaveTextContent("Нет связи — данные на 13 марта, 21:40");
+  });
+
+  it.each([
+    [ScheduleTodayWorking("07:30"), "Сегодня по графику смена с 07:30"],
+    [ScheduleTodayWorking(null), "Сегодня по графику рабочий день"],
+    [ScheduleTodayOff, "Сегодня по графику выходной"],
+    [ScheduleTodayUnknown, null],
+  ])("the schedule tile says %j", (day, text) => {
+    expect(scheduleSubtitle(day, homeTexts.ru)).toBe(text);
+  });
+
+  it.each([
+    [
+      "one planned line tomorrow",
+      [line({ id: "a", date: "2025-03-15", status: "UNKNOWN" })],
+      "Впереди 1 выход",
+    ],
+    [
+      "only cancelled lines ahead",
+      [line({ id: "b", date: "2025-03-16", status: "CANCELLED" })],
+      "Впереди выходов нет",
+    ],
+    ["today's line only", [line({ id: "c", date: today })], "Впереди выходов нет"],
+  ])("the assignments tile with %s", (_, items, text) => {
+    expect(upcomingSubtitle(new DriverLines(items, null, false), today, appLocalizations.ru)).toBe(
+      text,
+    );
+    expect(upcomingSubtitle(undefined, today, appLocalizations.ru)).toBeNull();
+  });
+
+  it("lists the assignments tile only when today or a later day has a line", async () => {
+    const api = new RecordingDriverApi()
+      .on("lines", () => [line({ id: "old", date: "2025-03-10", status: "CLOSED" })])
+      .on("schedule", () => DriverScheduleDto.fromJson(modelFixtures.driverSchedule()));
+    renderPiece(<CityTiles />, { api });
+    expect(await screen.findByText("Сегодня по графику смена с 07:30")).toBeInTheDocument();
+    await waitFor(() => expect(api.calls).toContain("lines"));
+    expect(screen.queryByTestId("my-lines")).not.toBeInTheDocument();
+
+    const later = new RecordingDriverApi().on("lines", () => [
+      line({ id: "t", date: "2025-03-15", status: "UNKNOWN" }),
+    ]);
+    renderPiece(<CityTiles />, { api: later });
+    expect(await screen.findByTestId("my-lines")).toHaveTextContent("Впереди 1 выход");
+  });
+
+  it("words a cancelled day: why, then the vehicle and route", () => {
+    const cancelled = line({ id: "x", date: today, status: "CANCELLED", cancelBy: "DISPATCHER" });
+    const text = offLineMessage(driverFormatContext("ru"), cancelled).split("\n");
+    expect(text[0]).toMatch(/^Выход отменил диспетчер · /);
+    expect(text.at(-1)).toBe("01KG123ABC · 4 · Ошский базар — Аламедин-1");
+    const open = line({ id: "y", date: today });
+    expect(offLineMessage(driverFormatContext("ru"), open)).toBe(
+      "01KG123ABC · 4 · Ошский базар — Аламедин-1",
+    );
+  });
+});

@@ -1,0 +1,56 @@
+import { useCallback } from "react";
+import { useNavigate } from "react-router";
+import { useScreenContext } from "../../components/screen-context";
+import { useDriverMe } from "../../core/providers/driver-state";
+import { useService } from "../../core/providers/react";
+import { usePushBanner, usePushSync, useShiftReminderTap } from "../../core/push/hooks";
+import { pushBannerProvider } from "../../core/push/push-banner";
+import { shiftReminderTapProvider } from "../../core/push/shift-reminder-tap";
+import { useRealtimeSync } from "../../core/realtime/hooks";
+import { HomeTabBar } from "./home-tab-bar";
+import type { ShellPageProps } from "./navigation-shell";
+import { AppRoutes } from "./placement";
+import { PushBanner } from "./push-banner";
+import { useCashRejectionSnacks, useLineNoticeSnacks, useShiftReminder } from "./shell-notices";
+
+/**
+ * The frame of the signed-in app: the tab content over the bar of four tabs, and what can
+ * happen while the driver is on any tab — a push message, a tapped shift reminder, a change
+ * of the driver's lines, a cash mark the backend refused. Live updates run while it is shown.
+ */
+export function HomeShell({ navigationShell }: ShellPageProps) {
+  useRealtimeSync();
+  usePushSync();
+  const screen = useScreenContext();
+  const navigate = useNavigate();
+  // The carrier of the last answer, kept while the record reloads or fails.
+  const carrier = useDriverMe().data?.org ?? null;
+  const banner = useService(pushBannerProvider);
+  const reminderTap = useService(shiftReminderTapProvider);
+  const message = usePushBanner();
+
+  const showLines = useCallback(() => void navigate(AppRoutes.lines), [navigate]);
+  const goHome = useCallback(() => void navigate(AppRoutes.home, { replace: true }), [navigate]);
+  useCashRejectionSnacks(screen);
+  useLineNoticeSnacks(carrier?.hasCity === true, screen, showLines);
+  useShiftReminder(useShiftReminderTap(), carrier !== null, screen, goHome);
+
+  const goOnLine =
+    message?.isShiftReminder && carrier?.hasCity
+      ? () => {
+          banner.dismiss();
+          reminderTap.tapped();
+        }
+      : null;
+  return (
+    <>
+      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
+        {navigationShell.body}
+        {message !== null ? (
+          <PushBanner message={message} onClose={() => banner.dismiss()} onGoOnLine={goOnLine} />
+        ) : null}
+      </div>
+      <HomeTabBar navigationShell={navigationShell} carrier={carrier} />
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { type Override, override } from "@zolvek/core/container";
+import { driverApiProvider } from "@zolvek/core/providers";
+import type { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
+import type { ReactNode } from "react";
+import { Route, Routes } from "react-router";
+import { NabriskoApp } from "../app";
+import { DialogHost } from "../components/dialog-host";
+import { SnackHost } from "../components/snack-host";
+import { createAppContainer } from "../core/providers/container";
+import { ContainerScope } from "../core/providers/react";
+import { AppRouter } from "../features/shell/app-router";
+import { routerProvider } from "../router";
+import { RecordingDriverApi, signedInPrefs } from "./recording-driver-api";
+
+const signedInSession = { value: true, subscribe: () => () => {} };
+
+/**
+ * One piece of a screen inside the app's root (theme, language, snack and dialog hosts), at
+ * any location, over recorded driver endpoints; signed in unless told otherwise.
+ */
+export function renderPiece(
+  node: ReactNode,
+  {
+    api = new RecordingDriverApi(),
+    overrides = [],
+    preferences = signedInPrefs(),
+  }: {
+    api?: RecordingDriverApi;
+    overrides?: readonly Override[];
+    preferences?: MemoryPreferencesStore;
+  } = {},
+) {
+  const routes = (
+    <Routes>
+      <Route
+        path="*"
+        element={
+          <>
+            {node}
+            <SnackHost />
+            <DialogHost />
+          </>
+        }
+      />
+    </Routes>
+  );
+  const container = createAppContainer({
+    preferences,
+    overrides: [
+      override(driverApiProvider, api.asApi()),
+      override(
+        routerProvider,
+        new AppRouter(signedInSession, {
+          history: { kind: "memory", initialEntries: ["/"] },
+          routes,
+        }),
+      ),
+      ...overrides,
+    ],
+  });
+  const user = userEvent.setup();
+  const view = render(
+    <ContainerScope container={container}>
+      <NabriskoApp />
+    </ContainerScope>,
+  );
+  return { api, container, user, view };
+}
