@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { createServer } from "../../demo-backend/src/server";
+import { control, signInThroughScreen } from "./sign-in-support";
 
 const builtApp = fileURLToPath(new URL("../dist", import.meta.url));
 
@@ -20,28 +21,37 @@ async function workerInCharge(page: Page): Promise<string> {
   });
 }
 
+/** The home tab from what the phone has stored: the session, and the lines with their note. */
+async function storedDayShown(page: Page): Promise<void> {
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId("lines-offline")).toContainText("Нет связи — данные на");
+  await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
+}
+
 async function appShown(page: Page): Promise<void> {
   await expect(page.getByTestId("phone-frame")).toBeVisible();
   await expect(page).toHaveTitle("Zolvek.Набриско");
 }
 
 test.describe("the app without a connection", () => {
-  test("a reload and a cold start offline open the app, not the browser's error page", async ({
+  test("a reload and a cold start offline open the app with the stored session and lines", async ({
     page,
     context,
   }) => {
-    await page.goto("/");
-    await appShown(page);
+    await control.reset();
+    await signInThroughScreen(page);
+    await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
     await workerInCharge(page);
 
     await context.setOffline(true);
     await page.reload();
-    await appShown(page);
+    await storedDayShown(page);
 
     await page.close();
     const cold = await context.newPage();
-    await cold.goto("/trips");
-    await appShown(cold);
+    await cold.goto("/");
+    await storedDayShown(cold);
     await context.setOffline(false);
   });
 

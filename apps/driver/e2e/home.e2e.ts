@@ -68,6 +68,9 @@ test.describe("the home screen", () => {
       await expect(page.getByTestId("line-status-pill")).toHaveText(
         language === "ru" ? "Не на линии" : "Линияда эмес",
       );
+      await expect(page.getByTestId("city-off-line")).toBeVisible();
+      await expect(page.getByTestId("my-schedule")).toContainText(/07:00/);
+      await expect(page.getByTestId("my-lines")).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `${shots}/home-off-line-${language}.png` });
     });

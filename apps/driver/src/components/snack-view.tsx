@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { useState } from "react";
-import type { SnackMessage } from "./snack-controller";
+import { bottomBarVariable, type SnackMessage } from "./snack-controller";
 
 /** One snack message; it goes after its duration, when its action is pressed, or by Escape. */
 export default function SnackView({
@@ -25,6 +25,13 @@ export default function SnackView({
       }}
       slotProps={{ transition: { onExited: onHidden } }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // Above the tab bar while one is shown (it sets the variable).
+      sx={{
+        bottom: {
+          xs: `calc(8px + var(${bottomBarVariable}, 0px))`,
+          sm: `calc(24px + var(${bottomBarVariable}, 0px))`,
+        },
+      }}
       action={
         action ? (
           <Button

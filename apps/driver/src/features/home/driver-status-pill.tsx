@@ -1,14 +1,17 @@
+import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { RouteKind, ShiftStatus, TripStatus } from "@zolvek/core/models/enums";
 import { LineStatusPill } from "../../components/line-status-pill";
-import { type CityDay, useCityDay } from "../../core/city/city-day";
+import { type CityDay, resolveCityDay, useCityDay } from "../../core/city/city-day";
+import { driverLinesProvider, isTransientFailure } from "../../core/lines/lines-state";
 import { useDriverMe } from "../../core/providers/driver-state";
+import { useCellIf } from "../../core/providers/query-cell";
 import { useTexts } from "../../l10n/use-l10n";
 import { homeTexts } from "./home-texts";
 
 /** On the line: a trip boarding or on its way, today's city line, or another open shift. */
 export function isDriverOnLine(me: DriverMeResponse | undefined, cityDay: CityDay): boolean {
-  if (me === undefined) return false;
+  if (me === undefined) return cityDay.kind === "onLine";
   const trip = me.currentTrip;
   if (
     trip !== null &&
@@ -23,7 +26,15 @@ export function isDriverOnLine(me: DriverMeResponse | undefined, cityDay: CityDa
 
 export function DriverStatusPill() {
   const texts = useTexts(homeTexts);
-  const me = useDriverMe().data;
-  const onLine = isDriverOnLine(me, useCityDay());
+  const me = useDriverMe();
+  const watched = useCityDay();
+  // With no connection since the start, the stored lines tell the day, as the city panel shows it.
+  const offline = me.data === undefined && isTransientFailure(me.error ?? me.failureReason);
+  const stored = useCellIf(offline, driverLinesProvider);
+  const cityDay =
+    offline && stored.data !== undefined
+      ? resolveCityDay(null, stored, BishkekTime.businessDate())
+      : watched;
+  const onLine = isDriverOnLine(me.data, cityDay);
   return <LineStatusPill label={onLine ? texts.onTheLine : texts.offTheLine} onLine={onLine} />;
 }

@@ -124,7 +124,9 @@ describe("HomeScreen", () => {
     await homeShown();
     const error = await screen.findByTestId("error-view");
     expect(screen.getByTestId("city-panel")).toBeInTheDocument();
-    expect(screen.getByTestId("line-status-pill")).toHaveTextContent("Не на линии");
+    // Today's open line of the stored copy.
+    expect(await screen.findByTestId("on-line-shf-20250314-4")).toBeInTheDocument();
+    expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
     fail = false;
     await user.click(within(error).getByTestId("error-view-retry"));
     await waitFor(() => expect(screen.queryByTestId("error-view")).not.toBeInTheDocument());
@@ -162,6 +164,7 @@ describe("the status pill", () => {
   const todayLine = line({ id: "L", date: today });
   it.each([
     ["no record", undefined, CityDayOff, false],
+    ["no record, the stored lines on today's line", undefined, CityDayOnLine(todayLine), true],
     ["a city line today", me({ shift: false }), CityDayOnLine(todayLine), true],
     ["a closed city line", me({ shift: false }), CityDayClosed(todayLine), false],
     ["a cancelled day", me({ shift: false }), CityDayCancelled(todayLine), false],

@@ -11,12 +11,17 @@ import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import type { OrgShortDto } from "@zolvek/core/models/driver";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import type { ReactNode } from "react";
+import { bottomBarVariable } from "../../components/snack-controller";
 import { useTexts } from "../../l10n/use-l10n";
 import { homeShellTexts } from "./home-shell-texts";
 import type { NavigationShell } from "./navigation-shell";
 import { navigationTexts } from "./navigation-texts";
 import type { BranchIndex } from "./placement";
+
+/** The bar's height as the theme draws it. */
+const barHeight = 68;
 
 type Carrier = Pick<OrgShortDto, "hasCity" | "hasIntercity">;
 
@@ -41,6 +46,7 @@ export function HomeTabBar({
   carrier: Carrier | null;
 }) {
   const nav = useTexts(navigationTexts);
+  const p = useZolvekPalette();
   const texts = useTexts(homeShellTexts);
   const schedule = secondTabIsSchedule(carrier);
   const tabs: readonly Tab[] = [
@@ -78,7 +84,16 @@ export function HomeTabBar({
   ];
   const current = navigationShell.currentIndex;
   return (
-    <nav style={{ flex: "none", paddingBottom: "env(safe-area-inset-bottom)" }}>
+    <nav
+      style={{
+        flex: "none",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        backgroundColor: p.surface,
+      }}
+    >
+      {navigationShell.covered ? null : (
+        <style>{`:root { ${bottomBarVariable}: calc(${barHeight}px + env(safe-area-inset-bottom)); }`}</style>
+      )}
       <BottomNavigation
         value={current}
         onChange={(_, index: BranchIndex) =>

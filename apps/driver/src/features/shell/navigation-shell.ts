@@ -14,6 +14,8 @@ export interface NavigationShell {
    */
   goBranch(index: BranchIndex, options?: { initialLocation?: boolean }): void;
   readonly body: ReactNode;
+  /** A screen pushed over the shell covers it, bar included. */
+  readonly covered: boolean;
 }
 
 /** The shell page's props; the plain tab shell and the home shell both take them. */

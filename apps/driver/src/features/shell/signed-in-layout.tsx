@@ -45,6 +45,7 @@ export function SignedInLayout() {
 
   const shell: NavigationShell = {
     currentIndex: current,
+    covered: pushed !== null,
     goBranch(index, options = {}) {
       const first = options.initialLocation || (index === current && pushed === null);
       const target = first
