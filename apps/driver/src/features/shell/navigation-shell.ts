@@ -18,7 +18,7 @@ export interface NavigationShell {
   readonly covered: boolean;
 }
 
-/** The shell page's props; the plain tab shell and the home shell both take them. */
+/** The shell page's props. */
 export interface ShellPageProps {
   readonly navigationShell: NavigationShell;
 }
