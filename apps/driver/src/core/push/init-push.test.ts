@@ -12,7 +12,7 @@ vi.mock("./firebase-push-messaging", async (original) => ({
 }));
 
 const settings = {
-  VITE_PUSH_API_KEY: "AIzaSyExampleExampleExampleExample12345",
+  VITE_PUSH_API_KEY: "test-push-api-key-not-a-real-one",
   VITE_PUSH_APP_ID: "1:123456789012:web:0123456789abcdef012345",
   VITE_PUSH_SENDER_ID: "123456789012",
   VITE_PUSH_PROJECT_ID: "zolvek-demo-12345",
