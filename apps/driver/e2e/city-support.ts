@@ -43,3 +43,25 @@ export async function goOnLineAsPreselected(page: Page): Promise<void> {
   await page.getByTestId("go-on-line-confirm").click();
   await expect(sheet).toBeHidden();
 }
+
+/** Writes one entry of the phone's store, as the app would; the page reads it at its next start. */
+export async function storeEntry(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zolvek-preferences");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("preferences", "readwrite");
+          tx.objectStore("preferences").put(v, k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}

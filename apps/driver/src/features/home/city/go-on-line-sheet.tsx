@@ -7,7 +7,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import Drawer from "@mui/material/Drawer";
-import { styled } from "@mui/material/styles";
+import { styled, type Theme } from "@mui/material/styles";
 import type { ApiException } from "@zolvek/core/api/api-exception";
 import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
@@ -69,13 +69,39 @@ function GoOnLineSheet({ handle }: { handle: DialogHandle<ShiftDto | null> }) {
       data-testid="go-on-line-sheet"
       slotProps={{
         transition: { onExited: handle.remove },
-        paper: { sx: { maxWidth: 480, mx: "auto", maxHeight: "92dvh" } },
+        paper: { sx: sheetPaper },
       }}
     >
       <SheetBody onDone={close} />
     </Drawer>
   );
 }
+
+// The bottom sheet's look: top corners rounded, a drag handle, the phone column's width.
+const sheetPaper = (theme: Theme) => {
+  const p = ZolvekPalette.of(theme);
+  return {
+    maxWidth: 480,
+    mx: "auto",
+    maxHeight: "92dvh",
+    backgroundColor: p.surface,
+    backgroundImage: "none",
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: "36px",
+    "&::before": {
+      content: '""',
+      position: "absolute",
+      top: 14,
+      left: "calc(50% - 16px)",
+      width: 32,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: p.textMuted,
+      opacity: 0.4,
+    },
+  } as const;
+};
 
 function SheetBody({ onDone }: { onDone: (shift: ShiftDto | null) => void }) {
   const texts = useTexts(cityTexts);
