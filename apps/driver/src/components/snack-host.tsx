@@ -13,7 +13,7 @@ export function SnackHost() {
   if (!current) return null;
   return (
     <Suspense fallback={null}>
-      <SnackView key={current.id} message={current} onHidden={() => controller.hide(current.id)} />
+      <SnackView message={current} onHidden={() => controller.hide(current.id)} />
     </Suspense>
   );
 }

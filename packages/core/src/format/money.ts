@@ -3,13 +3,15 @@ import type { AppLanguage } from "../models/enums";
 
 const nbsp = "\u00A0";
 const minus = "\u2212";
+// Made once: a number format made at every call costs more than the rest of a screen's figures.
+const plainDigits = new Intl.NumberFormat("en-US", { useGrouping: false, maximumFractionDigits: 0 });
 
 /** Whole som; there are no minor units. */
 export const ZolvekMoney = {
   /** 1 234 567 with no-break spaces; negatives get "−" (U+2212). */
   digits(amount: number): string {
     const whole = Math.trunc(amount);
-    const text = Math.abs(whole).toLocaleString("en-US", { useGrouping: false });
+    const text = plainDigits.format(Math.abs(whole));
     let grouped = "";
     for (let i = 0; i < text.length; i++) {
       const left = text.length - i;

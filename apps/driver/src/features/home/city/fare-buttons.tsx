@@ -2,18 +2,26 @@ import Add from "@mui/icons-material/Add";
 import AltRoute from "@mui/icons-material/AltRoute";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import VolunteerActivism from "@mui/icons-material/VolunteerActivism";
-import ButtonBase from "@mui/material/ButtonBase";
-import { styled } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import { AppCard } from "@zolvek/core/components/app-card";
 import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
 import { Spinner } from "@zolvek/core/components/spinner";
 import { formatMoney } from "@zolvek/core/format/money";
+import type { DriverFaresDto } from "@zolvek/core/models/fares";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { SocialFareColors, ZolvekPalette } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type CSSProperties, memo, useCallback, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useScreenContext } from "../../../components/screen-context";
 import { CityFareKind, type CityFareOption } from "../../../core/fares/fare-options";
 import {
@@ -28,10 +36,12 @@ import { useAppLanguage, useCoreL10n, useTexts } from "../../../l10n/use-l10n";
 import { cityTexts } from "./city-texts";
 import { fareButtons, fareLabel, socialNote } from "./fare-button-model";
 import { hapticsProvider } from "./haptics";
+import { OneTap, type TapPointer } from "./one-tap";
 import { recordCash } from "./record-cash";
+import "./fare-buttons.css";
 
 /** The fare buttons of a city line: one tap records one passenger at the button's fare. */
-export function CityFareButtons({ line }: { line: DriverLineDto }) {
+export const CityFareButtons = memo(function CityFareButtons({ line }: { line: DriverLineDto }) {
   const fares = useDriverFares();
   const container = useContainer();
   const routeId = line.route?.id ?? null;
@@ -56,10 +66,22 @@ export function CityFareButtons({ line }: { line: DriverLineDto }) {
     );
   }
   const routeFare = routeId === null ? null : cityFareOf(routes, routeId);
-  const options = fareButtons(fares.data, routeFare);
+  return <FareButtonsFor line={line} fares={fares.data} routeFare={routeFare} />;
+});
+
+const FareButtonsFor = memo(function FareButtonsFor({
+  line,
+  fares,
+  routeFare,
+}: {
+  line: DriverLineDto;
+  fares: DriverFaresDto | null;
+  routeFare: number | null;
+}) {
+  const options = useMemo(() => fareButtons(fares, routeFare), [fares, routeFare]);
   if (options.length === 0) return <FaresMissing />;
-  return <FareColumn line={line} options={options} note={fares.data} />;
-}
+  return <FareColumn line={line} options={options} note={fares} />;
+});
 
 function FaresMissing() {
   const texts = useTexts(cityTexts);
@@ -91,6 +113,7 @@ function FareColumn({
   const [running, setRunning] = useState<ReadonlyMap<CityFareKind, number>>(new Map());
   const social = socialNote(note, language, texts);
   const lineId = line.id;
+  const theme = useTheme();
 
   const record = useCallback(
     (option: CityFareOption, label: string) => {
@@ -108,7 +131,7 @@ function FareColumn({
   );
 
   return (
-    <div data-testid="city-cash" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-testid="city-cash" style={{ ...columnStyle, ...fareColours(theme) }}>
       {options.map((option) => {
         const label = fareLabel(option, texts, core);
         return (
@@ -138,6 +161,25 @@ function FareColumn({
   );
 }
 
+const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 10 };
+
+/** The theme's colours of the three kinds of button, for the static rules of fare-buttons.css. */
+function fareColours(theme: Theme): CSSProperties {
+  const p = ZolvekPalette.of(theme);
+  const social = SocialFareColors.of(theme);
+  return {
+    "--fare-focus": p.text,
+    "--fare-standard-bg": p.actionGradient.css,
+    "--fare-standard-fg": p.onAccent,
+    "--fare-social-bg": social.background,
+    "--fare-social-fg": social.foreground,
+    "--fare-social-border": social.border,
+    "--fare-route-bg": p.surface,
+    "--fare-route-fg": p.text,
+    "--fare-route-border": p.border,
+  } as CSSProperties;
+}
+
 function bump(
   m: ReadonlyMap<CityFareKind, number>,
   kind: CityFareKind,
@@ -150,48 +192,30 @@ function bump(
   return next;
 }
 
-const Button = styled(ButtonBase)(({ theme }) => {
-  const p = ZolvekPalette.of(theme);
-  const social = SocialFareColors.of(theme);
-  return {
-    width: "100%",
-    minHeight: 64,
-    borderRadius: 12,
-    padding: "10px 16px",
-    gap: 12,
-    justifyContent: "flex-start",
-    textAlign: "start",
-    font: "inherit",
-    // Each tap is its own click, at once: no double-tap zoom swallowing a second passenger.
-    touchAction: "manipulation",
-    userSelect: "none",
-    WebkitTapHighlightColor: "transparent",
-    "&.fare-standard": { backgroundImage: p.actionGradient.css, color: p.onAccent },
-    "&.fare-social": {
-      backgroundColor: social.background,
-      color: social.foreground,
-      border: `1px solid ${social.border}`,
-    },
-    "&.fare-route": { backgroundColor: p.surface, color: p.text, border: `1px solid ${p.border}` },
-    "&.Mui-focusVisible": { outline: `2px solid ${p.text}`, outlineOffset: 2 },
-    "& .fare-icon": { fontSize: 26, flex: "none" },
-    "& .fare-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 },
-    "& .fare-label": clamp(2, { fontWeight: 700, fontSize: rem(16), lineHeight: 1.25 }),
-    "& .fare-note": clamp(2, { fontSize: rem(12), lineHeight: 1.3, opacity: 0.85 }),
-  };
-});
+// A plain button pressed in CSS: a tap is drawn pressed by the compositor, with no work for the
+// page, so the page is free at once to record the passenger.
+const amountStyle: CSSProperties = {
+  ...(ZolvekTextStyles.number(undefined, 22) as CSSProperties),
+  color: "inherit",
+};
 
-function clamp(lines: number, style: CSSProperties) {
+// Made once: elements that never change are never drawn again.
+const icons = {
+  standard: <Add fontSize="inherit" />,
+  social: <VolunteerActivism fontSize="inherit" />,
+  route: <AltRoute fontSize="inherit" />,
+} as const;
+const spinner = <Spinner size={18} stroke={2} color="currentColor" />;
+
+function pointerOf(e: ReactPointerEvent): TapPointer {
   return {
-    ...style,
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical" as const,
-    overflow: "hidden",
+    pointerId: e.pointerId,
+    isPrimary: e.isPrimary,
+    button: e.button,
+    x: e.clientX,
+    y: e.clientY,
   };
 }
-
-const icons = { standard: Add, social: VolunteerActivism, route: AltRoute } as const;
 
 const FareButton = memo(function FareButton({
   option,
@@ -208,37 +232,51 @@ const FareButton = memo(function FareButton({
   busy: boolean;
   onTap: (option: CityFareOption, label: string) => void;
 }) {
-  const Icon = icons[option.kind];
-  const colour = option.kind === CityFareKind.standard ? "#FFFFFF" : undefined;
+  const [tap] = useState(() => new OneTap());
+  const taken = useRef(false);
   return (
-    <Button
-      className={`fare-${option.kind}`}
+    <button
+      type="button"
+      className={`city-fare city-fare--${option.kind}${busy ? " city-fare--busy" : ""}`}
       data-testid={`fare-${option.kind}`}
       aria-label={`${label} · ${amountText}`}
       aria-busy={busy || undefined}
-      onClick={() => onTap(option, label)}
+      onPointerDown={(e) => tap.down(pointerOf(e))}
+      onPointerMove={(e) => tap.move(pointerOf(e))}
+      onPointerCancel={() => tap.cancel()}
+      onPointerUp={(e) => {
+        taken.current = tap.up(pointerOf(e), e.timeStamp);
+        if (taken.current) onTap(option, label);
+      }}
+      onTouchEnd={(e) => {
+        // The tap is recorded already: no click to wait for, and no mouse events to make up.
+        if (!taken.current) return;
+        taken.current = false;
+        e.preventDefault();
+        tap.noClickComing();
+      }}
+      onClick={(e) => {
+        if (tap.click(e.timeStamp)) onTap(option, label);
+      }}
     >
-      <Icon className="fare-icon" aria-hidden />
-      <span className="fare-text" aria-hidden>
-        <span className="fare-label">{label}</span>
+      <span className="city-fare__icon" aria-hidden>
+        {icons[option.kind]}
+      </span>
+      <span className="city-fare__text" aria-hidden>
+        <span className="city-fare__label">{label}</span>
         {socialNote !== null ? (
-          <span className="fare-note" data-testid="fare-social-note">
+          <span className="city-fare__note" data-testid="fare-social-note">
             {socialNote}
           </span>
         ) : null}
       </span>
-      {busy ? <Spinner size={18} stroke={2} color="currentColor" /> : null}
-      <span
-        aria-hidden
-        style={{
-          ...(ZolvekTextStyles.number(colour, 22) as CSSProperties),
-          color: "inherit",
-          whiteSpace: "nowrap",
-          flex: "none",
-        }}
-      >
+      {/* Always there, shown by the button's busy class: a tap changes one class, nothing more. */}
+      <span className="city-fare__busy" aria-hidden>
+        {spinner}
+      </span>
+      <span className="city-fare__amount" aria-hidden style={amountStyle}>
         {amountText}
       </span>
-    </Button>
+    </button>
   );
 });

@@ -11,7 +11,7 @@ import type { ShiftDto } from "@zolvek/core/models/driver";
 import { localeControllerProvider } from "@zolvek/core/providers";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type CSSProperties, useId, useState } from "react";
+import { type CSSProperties, memo, useId, useState } from "react";
 import { confirmAction } from "../../../components/confirm-action";
 import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
 import {
@@ -29,7 +29,11 @@ import { cityTexts } from "./city-texts";
 import { FitText } from "./fit-text";
 
 /** Ends the shift, after asking; the dialog that sums it up follows. */
-export function LeaveLineButton({ vehicleText }: { vehicleText: string }) {
+export const LeaveLineButton = memo(function LeaveLineButton({
+  vehicleText,
+}: {
+  vehicleText: string;
+}) {
   const texts = useTexts(cityTexts);
   const p = useZolvekPalette();
   const screen = useScreenContext();
@@ -82,7 +86,7 @@ export function LeaveLineButton({ vehicleText }: { vehicleText: string }) {
       {texts.leaveLine}
     </Button>
   );
-}
+});
 
 /** Sums up the shift the driver has just left. */
 export function showLeftLineDialog(context: ScreenContext, shift: ShiftDto): Promise<void> {

@@ -12,11 +12,10 @@ import type { CashFareSplit } from "@zolvek/core/models/money";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { SocialFareColors } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { useDriverFormat } from "../../../core/format/use-driver-format";
 import { useL10n, useTexts } from "../../../l10n/use-l10n";
 import { cityTexts } from "./city-texts";
-import { FitText } from "./fit-text";
 import { planBarState } from "./on-line-figures";
 
 /** A row of the line card: an icon and one line of text. */
@@ -52,7 +51,7 @@ export function InfoRow({
 }
 
 /** The revenue against the plan: a thin bar and its caption. */
-export function PlanBar({
+export const PlanBar = memo(function PlanBar({
   plan,
   percentage,
   revenue,
@@ -110,10 +109,10 @@ export function PlanBar({
       </div>
     </div>
   );
-}
+});
 
 /** A small card with a figure and what it counts. */
-export function StatTile({
+export const StatTile = memo(function StatTile({
   value,
   label,
   "data-testid": testId,
@@ -123,9 +122,20 @@ export function StatTile({
   "data-testid"?: string;
 }) {
   const p = useZolvekPalette();
+  // Shrinks a long figure to the tile's width in CSS, without measuring the page on every change.
+  const fontSize = `min(${rem(22)}, calc(100cqw / ${Math.max(1, value.length) * 0.78}))`;
   return (
     <AppCard padding="12px 12px 10px" data-testid={testId}>
-      <FitText style={ZolvekTextStyles.number(p.text, 22) as CSSProperties}>{value}</FitText>
+      <div
+        style={{
+          ...(ZolvekTextStyles.number(p.text, 22) as CSSProperties),
+          containerType: "inline-size",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+        }}
+      >
+        <span style={{ fontSize }}>{value}</span>
+      </div>
       <div
         style={{
           marginTop: 4,
@@ -140,7 +150,7 @@ export function StatTile({
       </div>
     </AppCard>
   );
-}
+});
 
 /** One row of a split by fare category. */
 export interface FareSplitRow {
@@ -270,8 +280,16 @@ export function CashFareSplitView({
   );
 }
 
+const uploadIcon = <CloudUpload aria-hidden style={{ fontSize: 16 }} />;
+
 /** How much of the revenue still waits on the phone to be sent. */
-export function QueuedCashNote({ sum, count }: { sum: number; count: number }) {
+export const QueuedCashNote = memo(function QueuedCashNote({
+  sum,
+  count,
+}: {
+  sum: number;
+  count: number;
+}) {
   const p = useZolvekPalette();
   const texts = useTexts(cityTexts);
   const format = useDriverFormat();
@@ -281,11 +299,11 @@ export function QueuedCashNote({ sum, count }: { sum: number; count: number }) {
       data-testid="queued-cash-note"
       style={{ display: "flex", alignItems: "center", gap: 6, color: p.warning, fontSize: rem(13) }}
     >
-      <CloudUpload aria-hidden style={{ fontSize: 16 }} />
+      {uploadIcon}
       <span>{texts.queuedNote({ amount: format.money(sum) })}</span>
     </div>
   );
-}
+});
 
 /** Plain digits for a count, grouped like money. */
 export const countDigits = (n: number) => ZolvekMoney.digits(n);

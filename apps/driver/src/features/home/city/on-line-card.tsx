@@ -9,6 +9,7 @@ import { ZolvekDates } from "@zolvek/core/format/date-time";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { createContext, memo, type ReactNode, useContext } from "react";
 import { useDriverFormat } from "../../../core/format/use-driver-format";
 import { useTexts } from "../../../l10n/use-l10n";
 import { CityTilesSlot } from "./city-slots";
@@ -23,7 +24,16 @@ import {
   QueuedCashNote,
   StatTile,
 } from "./line-card-parts";
+import { type OnLineFigures, sinceOf } from "./on-line-figures";
 import { useOnLineFigures } from "./use-on-line-figures";
+
+const FiguresContext = createContext<OnLineFigures | null>(null);
+
+function useFigures(): OnLineFigures {
+  const figures = useContext(FiguresContext);
+  if (figures === null) throw new Error("The card's figures are read inside the card");
+  return figures;
+}
 
 /**
  * The day on a city line: vehicle and route, revenue against the plan with the cash still on
@@ -38,80 +48,49 @@ export function OnLineCard({
   assigned: boolean;
   closed: boolean;
 }) {
+  // The card is drawn once per line; a tap redraws only the figures that read the new values.
+  return (
+    <FiguresScope line={line} assigned={assigned} closed={closed}>
+      <CardBody line={line} closed={closed} />
+    </FiguresScope>
+  );
+}
+
+function FiguresScope({
+  line,
+  assigned,
+  closed,
+  children,
+}: {
+  line: DriverLineDto;
+  assigned: boolean;
+  closed: boolean;
+  children: ReactNode;
+}) {
+  const figures = useOnLineFigures(line, assigned, closed);
+  return <FiguresContext.Provider value={figures}>{children}</FiguresContext.Provider>;
+}
+
+function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
   const texts = useTexts(cityTexts);
   const format = useDriverFormat();
   const p = useZolvekPalette();
-  const f = useOnLineFigures(line, assigned, closed);
-  const model = line.bus.model?.trim();
-
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       <AppCard data-testid="line-today">
         <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-          {closed ? (
-            <div data-testid="line-closed">
-              <SectionLabel text={texts.lineClosedTitle} />
-            </div>
-          ) : (
-            <SectionLabel text={texts.onLineToday} dot />
-          )}
-          <InfoRow icon={<DirectionsBus fontSize="inherit" />}>
-            <strong>{line.bus.plateNumber}</strong>
-            {model ? ` · ${model}` : ""}
-          </InfoRow>
-          <InfoRow icon={<AltRoute fontSize="inherit" />}>{format.lineRouteTitle(line)}</InfoRow>
-          {f.since !== null ? (
-            <InfoRow icon={<Schedule fontSize="inherit" />} muted data-testid="line-since">
-              {texts.onLineSince({ time: ZolvekDates.time(f.since) })}
-            </InfoRow>
-          ) : null}
-          {closed ? (
-            <p
-              data-testid="line-closed-note"
-              style={{ margin: 0, fontSize: rem(13), color: p.textMuted }}
-            >
-              {texts.lineClosedNote}
-            </p>
-          ) : null}
+          <LineHeader line={line} closed={closed} since={sinceOf(line, closed)} />
           <div style={{ marginTop: 6, fontSize: rem(13), color: p.textMuted }}>
             {texts.todayRevenue}
           </div>
-          <div aria-live="polite">
-            <MoneyText
-              amount={f.revenue}
-              currencyScale={0.45}
-              style={ZolvekTextStyles.number(p.text, 36)}
-              data-testid="shift-revenue"
-            />
-          </div>
-          <QueuedCashNote sum={f.waitingSum} count={f.waitingCount} />
-          <PlanBar
-            plan={f.plan}
-            percentage={f.percentage}
-            revenue={f.revenue}
-            showPlanState={f.showPlanState}
-          />
+          <RevenueFigure />
+          <QueuedNoteFigure />
+          <PlanFigure />
         </div>
       </AppCard>
-
-      <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 8 }}>
-        <StatTile
-          data-testid="stat-rides"
-          value={countDigits(f.rides)}
-          label={texts.ridesLabel(f.rides)}
-        />
-        <StatTile data-testid="stat-qr" value={countDigits(f.qrCount)} label={texts.byQr} />
-        <StatTile data-testid="stat-cash" value={countDigits(f.cashCount)} label={texts.inCash} />
-      </div>
-
-      <CashFareSplitView
-        split={f.cashSplit}
-        title={texts.cashByFare}
-        data-testid="shift-cash-split"
-      />
-
+      <StatFigures />
+      <CashSplitFigure />
       {closed ? null : <CityFareButtons line={line} />}
-
       {line.handover !== null ? (
         <AppCard data-testid="line-handover">
           <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
@@ -121,10 +100,117 @@ export function OnLineCard({
           </div>
         </AppCard>
       ) : null}
-
       {closed ? null : <CityTilesSlot />}
-
       {closed ? null : <LeaveLineButton vehicleText={format.lineVehicle(line)} />}
     </div>
   );
 }
+
+function RevenueFigure() {
+  const { revenue } = useFigures();
+  const p = useZolvekPalette();
+  // A new figure lays out and paints only its own box.
+  return (
+    <div aria-live="polite" style={{ contain: "layout paint" }}>
+      <MoneyText
+        amount={revenue}
+        currencyScale={0.45}
+        style={ZolvekTextStyles.number(p.text, 36)}
+        data-testid="shift-revenue"
+      />
+    </div>
+  );
+}
+
+function QueuedNoteFigure() {
+  const { waitingSum, waitingCount } = useFigures();
+  return <QueuedCashNote sum={waitingSum} count={waitingCount} />;
+}
+
+function PlanFigure() {
+  const f = useFigures();
+  return (
+    <PlanBar
+      plan={f.plan}
+      percentage={f.percentage}
+      revenue={f.revenue}
+      showPlanState={f.showPlanState}
+    />
+  );
+}
+
+const statsStyle = {
+  display: "grid",
+  gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+  gap: 8,
+  contain: "layout paint",
+} as const;
+
+function StatFigures() {
+  const f = useFigures();
+  const texts = useTexts(cityTexts);
+  return (
+    <div style={statsStyle}>
+      <StatTile
+        data-testid="stat-rides"
+        value={countDigits(f.rides)}
+        label={texts.ridesLabel(f.rides)}
+      />
+      <StatTile data-testid="stat-qr" value={countDigits(f.qrCount)} label={texts.byQr} />
+      <StatTile data-testid="stat-cash" value={countDigits(f.cashCount)} label={texts.inCash} />
+    </div>
+  );
+}
+
+function CashSplitFigure() {
+  const { cashSplit } = useFigures();
+  const texts = useTexts(cityTexts);
+  return (
+    <CashFareSplitView split={cashSplit} title={texts.cashByFare} data-testid="shift-cash-split" />
+  );
+}
+
+/** What the card is about: the vehicle, the route, since when, and whether it is over. */
+const LineHeader = memo(function LineHeader({
+  line,
+  closed,
+  since,
+}: {
+  line: DriverLineDto;
+  closed: boolean;
+  since: Date | null;
+}) {
+  const texts = useTexts(cityTexts);
+  const format = useDriverFormat();
+  const p = useZolvekPalette();
+  const model = line.bus.model?.trim();
+  return (
+    <>
+      {closed ? (
+        <div data-testid="line-closed">
+          <SectionLabel text={texts.lineClosedTitle} />
+        </div>
+      ) : (
+        <SectionLabel text={texts.onLineToday} dot />
+      )}
+      <InfoRow icon={<DirectionsBus fontSize="inherit" />}>
+        <strong>{line.bus.plateNumber}</strong>
+        {model ? ` · ${model}` : ""}
+      </InfoRow>
+      <InfoRow icon={<AltRoute fontSize="inherit" />}>{format.lineRouteTitle(line)}</InfoRow>
+      {since !== null ? (
+        <InfoRow icon={<Schedule fontSize="inherit" />} muted data-testid="line-since">
+          {texts.onLineSince({ time: ZolvekDates.time(since) })}
+        </InfoRow>
+      ) : null}
+      {closed ? (
+        <p
+          data-testid="line-closed-note"
+          style={{ margin: 0, fontSize: rem(13), color: p.textMuted }}
+        >
+          {texts.lineClosedNote}
+        </p>
+      ) : null}
+    </>
+  );
+});

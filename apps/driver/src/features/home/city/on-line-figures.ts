@@ -91,10 +91,15 @@ export function onLineFigures(input: OnLineInputs): OnLineFigures {
     plan,
     showPlanState: !(summary === null && planMissing && input.useSummary),
     percentage: summary !== null && n === 0 ? summary.percent : null,
-    since: !input.closed && line.source !== ShiftSource.assigned ? line.openedAt : null,
+    since: sinceOf(line, input.closed),
     showNotOut:
       input.assigned && !line.hasPayments && rides === 0 && line.canReportNotOut(input.today),
   };
+}
+
+/** When the driver went on the line himself; none on an assigned line or the closed card. */
+export function sinceOf(line: DriverLineDto, closed: boolean): Date | null {
+  return !closed && line.source !== ShiftSource.assigned ? line.openedAt : null;
 }
 
 export interface PlanBarState {

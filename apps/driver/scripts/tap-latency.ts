@@ -1,0 +1,176 @@
+// How fast a fare tap answers: from the pointer going down on the standard fare button to the
+// recording message and to the new revenue being drawn, in Chromium slowed down 4× (CDP
+// Emulation.setCPUThrottlingRate), against the stand-in backend on this machine.
+//   npm run measure:tap-latency [-- --taps 50 --throttle 4]
+// It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import { ControlClient } from "../../demo-backend/src/control-client";
+import { createServer } from "../../demo-backend/src/server";
+
+const argValue = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const taps = argValue("--taps", 50);
+const throttle = argValue("--throttle", 4);
+const fare = 30;
+const appDir = fileURLToPath(new URL("../dist", import.meta.url));
+if (!existsSync(appDir)) throw new Error("Build the app first: npm run build");
+
+interface Sample {
+  message: number;
+  revenue: number;
+  /** The revenue's frame by the browser's Event Timing; an upper bound of 16 ms after the lift when none was long enough to be reported. */
+  revenueByBrowser: number;
+}
+
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? 0;
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms`;
+}
+
+// In the page: when the tap went down, and when its message and its revenue were first drawn.
+// Plain text, so that the page runs it as written (the script's own compiler adds helpers).
+const instrument = `(() => {
+  const tap = { t0: 0, message: 0, revenue: 0, want: -1, snack: null };
+  window.__tap = tap;
+  const digits = (s) => Number((s || "").replace(/\\D/g, ""));
+  // The time of the frame that shows a change: the first moment after the next animation frame
+  // has been drawn, asked for at the highest priority so that other waiting work does not
+  // come first and make the figure look worse than it is.
+  const painted = (key) =>
+    requestAnimationFrame(() => {
+      scheduler.postTask(() => { tap[key] = performance.now(); }, { priority: "user-blocking" });
+    });
+  // The browser's own account of when the frame after the lift was shown (Event Timing):
+  // the revenue is drawn while the lift is handled, so that frame shows it.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "pointerup" && tap.t0 && entry.startTime >= tap.t0) {
+        tap.liftPainted = entry.startTime + entry.duration;
+      }
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: false });
+  document.addEventListener("pointerup", (e) => { tap.up = e.timeStamp; }, { capture: true });
+  document.addEventListener("pointerdown", (e) => {
+    if (!e.target.closest("[data-testid='fare-standard']")) return;
+    tap.t0 = e.timeStamp;
+    tap.message = 0;
+    tap.revenue = 0;
+    tap.messageSeen = false;
+    tap.revenueSeen = false;
+    tap.liftPainted = 0;
+  }, { capture: true });
+  new MutationObserver(() => {
+    if (!tap.t0) return;
+    // A new message is a new text in the bar (the bar itself stays while messages follow).
+    const snack = document.querySelector("[data-testid='snack'] .snack-text");
+    if (!tap.messageSeen && snack !== null && snack !== tap.snack) {
+      tap.snack = snack;
+      tap.messageSeen = true;
+      painted("message");
+    }
+    const revenue = document.querySelector("[data-testid='shift-revenue']");
+    if (!tap.revenueSeen && revenue && digits(revenue.getAttribute("aria-label")) === tap.want) {
+      tap.revenueSeen = true;
+      painted("revenue");
+    }
+  }).observe(document.body, {
+    subtree: true, childList: true, characterData: true,
+    attributes: true, attributeFilter: ["aria-label"],
+  });
+})()`;
+
+async function revenueShown(page: Page): Promise<number> {
+  const label = await page.getByTestId("shift-revenue").getAttribute("aria-label");
+  return Number((label ?? "").replace(/\D/g, ""));
+}
+
+async function tapOnce(page: Page, expected: number): Promise<Sample> {
+  await page.evaluate(`window.__tap.want = ${expected}`);
+  const box = await page.getByTestId("fare-standard").boundingBox();
+  if (!box) throw new Error("no fare button");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction("window.__tap.message > 0 && window.__tap.revenue > 0", undefined, {
+    timeout: 15_000,
+  });
+  // Between passengers, and so that every refresh a tap causes has landed.
+  await page.waitForTimeout(400);
+  const sample = (await page.evaluate(`(() => {
+    const t = window.__tap;
+    const lift = t.liftPainted || t.up + 16;
+    return { message: t.message - t.t0, revenue: t.revenue - t.t0, revenueByBrowser: lift - t.t0 };
+  })()`)) as Sample;
+  const now = await revenueShown(page);
+  if (now !== expected) throw new Error(`revenue ${now} after a tap, expected ${expected}`);
+  return sample;
+}
+
+async function series(page: Page, label: string, count: number): Promise<void> {
+  let expected = await revenueShown(page);
+  const samples: Sample[] = [];
+  for (let i = 0; i < count; i++) {
+    expected += fare;
+    samples.push(await tapOnce(page, expected));
+  }
+  console.log(`${label}, ${count} taps at ${throttle}× CPU throttling`);
+  console.log(`  message: ${stats(samples.map((s) => s.message))}`);
+  console.log(`  revenue: ${stats(samples.map((s) => s.revenue))}`);
+  console.log(
+    `  revenue, the browser's Event Timing: ${stats(samples.map((s) => s.revenueByBrowser))}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const app = await createServer({ appDir, control: true });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const control = new ControlClient(origin);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: "ru-RU",
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/login`);
+    await page.getByTestId("login-phone").pressSequentially("700100001");
+    await page.getByTestId("login-get-code").click();
+    await page.getByTestId("step-code").waitFor();
+    const code = await control.otpCode("+996700100001");
+    await page.getByTestId("login-code").pressSequentially(code ?? "");
+    await page.getByTestId("go-on-line").click();
+    await page.getByTestId("go-on-line-confirm").click();
+    await page.getByTestId("go-on-line-sheet").waitFor({ state: "hidden" });
+    await page.getByTestId("fare-standard").waitFor();
+    await page.evaluate(instrument);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await series(page, "warm-up (not counted)", 3);
+    await series(page, "online", taps);
+    await context.setOffline(true);
+    // The first tap without a connection finds out; the next ones are queued at once.
+    await series(page, "warm-up offline (not counted)", 2);
+    await series(page, "offline", taps);
+    await context.setOffline(false);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
