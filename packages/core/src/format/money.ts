@@ -4,7 +4,10 @@ import type { AppLanguage } from "../models/enums";
 const nbsp = "\u00A0";
 const minus = "\u2212";
 // Made once: a number format made at every call costs more than the rest of a screen's figures.
-const plainDigits = new Intl.NumberFormat("en-US", { useGrouping: false, maximumFractionDigits: 0 });
+const plainDigits = new Intl.NumberFormat("en-US", {
+  useGrouping: false,
+  maximumFractionDigits: 0,
+});
 
 /** Whole som; there are no minor units. */
 export const ZolvekMoney = {
