@@ -1,6 +1,7 @@
 // How fast a fare tap answers: from the pointer going down on the standard fare button to the
 // recording message and to the new revenue being drawn, in Chromium slowed down 4× (CDP
-// Emulation.setCPUThrottlingRate), against the stand-in backend on this machine.
+// Emulation.setCPUThrottlingRate), against the stand-in backend on this machine; and, for
+// scale, what the browser alone takes to draw the frame after a tap on plain text.
 //   npm run measure:tap-latency [-- --taps 50 --throttle 4]
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
 import { existsSync } from "node:fs";
@@ -20,6 +21,8 @@ const appDir = fileURLToPath(new URL("../dist", import.meta.url));
 if (!existsSync(appDir)) throw new Error("Build the app first: npm run build");
 
 interface Sample {
+  /** From the press to the lift, as the browser saw them. */
+  lift: number;
   message: number;
   revenue: number;
   /** The revenue's frame by the browser's Event Timing; an upper bound of 16 ms after the lift when none was long enough to be reported. */
@@ -55,9 +58,23 @@ const instrument = `(() => {
       }
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: false });
-  document.addEventListener("pointerup", (e) => { tap.up = e.timeStamp; }, { capture: true });
+  document.addEventListener("pointerup", (e) => {
+    tap.up = e.timeStamp;
+    // A tap on plain text: what the browser alone takes to draw the next frame.
+    if (tap.plainDown) {
+      const down = tap.plainDown;
+      tap.plainDown = 0;
+      requestAnimationFrame(() => {
+        scheduler.postTask(() => { tap.plain = performance.now() - down; }, { priority: "user-blocking" });
+      });
+    }
+  }, { capture: true });
   document.addEventListener("pointerdown", (e) => {
-    if (!e.target.closest("[data-testid='fare-standard']")) return;
+    if (!e.target.closest("[data-testid='fare-standard']")) {
+      tap.plainDown = e.timeStamp;
+      tap.plain = 0;
+      return;
+    }
     tap.t0 = e.timeStamp;
     tap.message = 0;
     tap.revenue = 0;
@@ -90,12 +107,32 @@ async function revenueShown(page: Page): Promise<number> {
   return Number((label ?? "").replace(/\D/g, ""));
 }
 
+async function tapAt(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+}
+
+/** Taps on the revenue figure, which does nothing: the floor under every figure below. */
+async function plainTaps(page: Page, count: number): Promise<void> {
+  const plain: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await tapAt(page, "shift-revenue");
+    await page.waitForFunction("window.__tap.plain > 0", undefined, { polling: 100 });
+    plain.push((await page.evaluate("window.__tap.plain")) as number);
+    await page.waitForTimeout(200);
+  }
+  console.log(`a tap on plain text, ${count} taps at ${throttle}× CPU throttling`);
+  console.log(`  next frame: ${stats(plain)}`);
+}
+
 async function tapOnce(page: Page, expected: number): Promise<Sample> {
   await page.evaluate(`window.__tap.want = ${expected}`);
-  const box = await page.getByTestId("fare-standard").boundingBox();
-  if (!box) throw new Error("no fare button");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapAt(page, "fare-standard");
   await page.waitForFunction("window.__tap.message > 0 && window.__tap.revenue > 0", undefined, {
+    polling: 100,
     timeout: 15_000,
   });
   // Between passengers, and so that every refresh a tap causes has landed.
@@ -103,7 +140,7 @@ async function tapOnce(page: Page, expected: number): Promise<Sample> {
   const sample = (await page.evaluate(`(() => {
     const t = window.__tap;
     const lift = t.liftPainted || t.up + 16;
-    return { message: t.message - t.t0, revenue: t.revenue - t.t0, revenueByBrowser: lift - t.t0 };
+    return { message: t.message - t.t0, revenue: t.revenue - t.t0, revenueByBrowser: lift - t.t0, lift: t.up - t.t0 };
   })()`)) as Sample;
   const now = await revenueShown(page);
   if (now !== expected) throw new Error(`revenue ${now} after a tap, expected ${expected}`);
@@ -118,8 +155,11 @@ async function series(page: Page, label: string, count: number): Promise<void> {
     samples.push(await tapOnce(page, expected));
   }
   console.log(`${label}, ${count} taps at ${throttle}× CPU throttling`);
+  console.log(`  press to lift: ${stats(samples.map((s) => s.lift))}`);
   console.log(`  message: ${stats(samples.map((s) => s.message))}`);
+  console.log(`  message, from the lift: ${stats(samples.map((s) => s.message - s.lift))}`);
   console.log(`  revenue: ${stats(samples.map((s) => s.revenue))}`);
+  console.log(`  revenue, from the lift: ${stats(samples.map((s) => s.revenue - s.lift))}`);
   console.log(
     `  revenue, the browser's Event Timing: ${stats(samples.map((s) => s.revenueByBrowser))}`,
   );
@@ -164,6 +204,7 @@ async function main(): Promise<void> {
     await series(page, "warm-up offline (not counted)", 2);
     await series(page, "offline", taps);
     await context.setOffline(false);
+    await plainTaps(page, taps);
   } finally {
     await browser.close();
     await app.close();

@@ -7,6 +7,16 @@ import { bottomBarVariable, type SnackMessage } from "./snack-controller";
 // A new message in a bar already shown comes in with a short fade of its text.
 const arrive = keyframes`from { opacity: 0.2; } to { opacity: 1; }`;
 
+// Made once: a message that replaces another redraws its text, not the bar's style.
+const barStyle = {
+  "& .snack-text": { animation: `${arrive} 160ms ease-out` },
+  // Above the tab bar while one is shown (it sets the variable).
+  bottom: {
+    xs: `calc(8px + var(${bottomBarVariable}, 0px))`,
+    sm: `calc(24px + var(${bottomBarVariable}, 0px))`,
+  },
+} as const;
+
 /**
  * The snack message on screen; it goes after its duration, when its action is pressed, or by
  * Escape. A message that replaces another takes its place in the same bar, at once: quick
@@ -43,14 +53,7 @@ export default function SnackView({
           {message.text}
         </span>
       }
-      sx={{
-        "& .snack-text": { animation: `${arrive} 160ms ease-out` },
-        // Above the tab bar while one is shown (it sets the variable).
-        bottom: {
-          xs: `calc(8px + var(${bottomBarVariable}, 0px))`,
-          sm: `calc(24px + var(${bottomBarVariable}, 0px))`,
-        },
-      }}
+      sx={barStyle}
       onClose={(_, reason) => {
         // A tap elsewhere on the screen is the driver's work, not an answer to the message.
         if (reason !== "clickaway") setClosedId(id);

@@ -25,8 +25,6 @@ const shiftSummary = { scope: SummaryScope.shift, tripId: null } as const;
 const summaryHash = hashKey(driverSummaryProvider.key(shiftSummary));
 const linesHash = hashKey(driverLinesProvider.key());
 const meHash = hashKey(driverMeProvider.key());
-/** How long the figures must stay as they are before the copy on the phone follows them. */
-const copyDelayMs = 300;
 
 /**
  * The on-line card's figures: the shift summary (or, until it is there, the line's own totals)
@@ -96,32 +94,28 @@ export function useOnLineFigures(
 
   useEffect(() => {
     if (copy !== null || driverId === null) return;
-    // Written once the screen has settled: never in the way of a tap's answer.
-    const timer = setTimeout(() => {
-      const inQueue = new Set(queueMarksOf(tracks.values(), line.id).map((m) => m.clientRef));
-      const base = shownSummary?.data ?? null;
-      const baseCash = base?.cashSum ?? shownLine.data.totals?.cashSum ?? 0;
-      copies.save({
-        driverId,
-        lineId: line.id,
-        figures: new DriverSummaryDto({
-          revenue: figures.revenue,
-          plan: figures.plan,
-          percent: null,
-          qrCount: figures.qrCount,
-          qrSum: figures.qrSum,
-          cashCount: figures.cashCount,
-          cashSum: baseCash + queuedSum(counted),
-          ticketsCount: base?.ticketsCount ?? 0,
-          ticketsSum: base?.ticketsSum ?? 0,
-          rides: figures.rides,
-          social: figures.social,
-          cashByFareCategory: figures.cashSplit,
-        }),
-        refs: counted.map((m) => m.clientRef).filter((ref) => inQueue.has(ref)),
-      });
-    }, copyDelayMs);
-    return () => clearTimeout(timer);
+    const inQueue = new Set(queueMarksOf(tracks.values(), line.id).map((m) => m.clientRef));
+    const base = shownSummary?.data ?? null;
+    const baseCash = base?.cashSum ?? shownLine.data.totals?.cashSum ?? 0;
+    copies.save({
+      driverId,
+      lineId: line.id,
+      figures: new DriverSummaryDto({
+        revenue: figures.revenue,
+        plan: figures.plan,
+        percent: null,
+        qrCount: figures.qrCount,
+        qrSum: figures.qrSum,
+        cashCount: figures.cashCount,
+        cashSum: baseCash + queuedSum(counted),
+        ticketsCount: base?.ticketsCount ?? 0,
+        ticketsSum: base?.ticketsSum ?? 0,
+        rides: figures.rides,
+        social: figures.social,
+        cashByFareCategory: figures.cashSplit,
+      }),
+      refs: counted.map((m) => m.clientRef).filter((ref) => inQueue.has(ref)),
+    });
   });
 
   return figures;
