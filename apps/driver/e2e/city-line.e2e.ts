@@ -51,14 +51,18 @@ test("a day on a city line: going on it, cash with and without a connection, und
   await expect(page.getByTestId("snack")).toContainText("Нет связи: наличные 30 сом сохранены");
   await expectRevenue(page, 240);
   await expect(page.getByTestId("queued-cash-note")).toContainText("150");
-  await expect(page.getByTestId("cash-queue-banner")).toContainText("Нет связи — 5 отметок ждут отправки");
+  await expect(page.getByTestId("cash-queue-banner")).toContainText(
+    "Нет связи — 5 отметок ждут отправки",
+  );
   await expect.poll(async () => (await storedMarks(page)).length).toBe(5);
 
   // A reload without a connection keeps the marks and the figures.
   await page.reload();
   await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
   await expectRevenue(page, 240);
-  await expect(page.getByTestId("cash-queue-banner")).toContainText("Нет связи — 5 отметок ждут отправки");
+  await expect(page.getByTestId("cash-queue-banner")).toContainText(
+    "Нет связи — 5 отметок ждут отправки",
+  );
   expect(await storedMarks(page)).toHaveLength(5);
   const queued = (await storedMarks(page)).map((m) => m.clientRef);
 

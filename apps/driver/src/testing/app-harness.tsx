@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type Override, override } from "@zolvek/core/container";
-import { driverApiProvider } from "@zolvek/core/providers";
+import { appNamespace, driverApiProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { StrictMode } from "react";
 import { NabriskoApp } from "../app";
@@ -12,6 +12,15 @@ import { routerHistoryProvider } from "../router";
 const pendingDriverApi = new Proxy({}, { get: () => () => new Promise(() => {}) }) as ReturnType<
   typeof driverApiProvider.create
 >;
+
+/** What the phone holds for a signed-in driver: the token pair and the driver's id. */
+export function signedInStore(driverId: string): Record<string, string> {
+  return {
+    [`${appNamespace}.auth.accessToken`]: "access-token",
+    [`${appNamespace}.auth.refreshToken`]: "refresh-token",
+    [`${appNamespace}.session.driverId`]: driverId,
+  };
+}
 
 /** The whole app in memory, started at `path`, with cells replaced as a test needs. */
 export function renderApp({

@@ -338,18 +338,7 @@ function components(t: TextScale): Components<Omit<Theme, "components">> {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
             paddingTop: 48,
-            // The drag handle.
-            "&::before": {
-              content: '""',
-              position: "absolute",
-              top: 22,
-              left: "calc(50% - 16px)",
-              width: 32,
-              height: 4,
-              borderRadius: 2,
-              backgroundColor: p.textMuted,
-              opacity: 0.4,
-            },
+            "&::before": sheetHandle(p, 22),
           },
         },
       },
@@ -443,4 +432,19 @@ export const ZolvekTheme = Object.freeze({ build });
 /** The product palette of the current theme. */
 export function useZolvekPalette(): ZolvekPalette {
   return ZolvekPalette.of(useTheme());
+}
+
+/** A bottom sheet's drag handle, drawn as the `::before` of its paper, `top` px from its edge. */
+export function sheetHandle(p: ZolvekPalette, top: number) {
+  return {
+    content: '""',
+    position: "absolute",
+    top,
+    left: "calc(50% - 16px)",
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: p.textMuted,
+    opacity: 0.4,
+  } as const;
 }

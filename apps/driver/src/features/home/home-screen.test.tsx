@@ -5,7 +5,7 @@ import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
 import { DriverScheduleDto } from "@zolvek/core/models/schedule";
-import { appNamespace, driverApiProvider } from "@zolvek/core/providers";
+import { driverApiProvider } from "@zolvek/core/providers";
 import {
   CityDayCancelled,
   CityDayClosed,
@@ -21,7 +21,7 @@ import { driverFormatContext } from "../../core/format/driver-format-context";
 import { DriverLines } from "../../core/lines/driver-lines";
 import { driverEventSourceProvider } from "../../core/realtime/driver-event-source";
 import { appLocalizations } from "../../l10n/app-localizations";
-import { renderApp } from "../../testing/app-harness";
+import { renderApp, signedInStore } from "../../testing/app-harness";
 import { line } from "../../testing/lines";
 import { QuietEventSource } from "../../testing/quiet-event-source";
 import { RecordingDriverApi, testDriverId } from "../../testing/recording-driver-api";
@@ -61,11 +61,7 @@ function me(s: MeSketch = {}): DriverMeResponse {
 function renderHome(api: RecordingDriverApi) {
   return renderApp({
     path: "/",
-    stored: {
-      [`${appNamespace}.auth.accessToken`]: "access-token",
-      [`${appNamespace}.auth.refreshToken`]: "refresh-token",
-      [`${appNamespace}.session.driverId`]: testDriverId,
-    },
+    stored: signedInStore(testDriverId),
     overrides: [
       override(driverApiProvider, api.asApi()),
       override(driverEventSourceProvider, new QuietEventSource()),

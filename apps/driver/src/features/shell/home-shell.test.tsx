@@ -4,7 +4,7 @@ import { override } from "@zolvek/core/container";
 import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
-import { appNamespace, driverApiProvider } from "@zolvek/core/providers";
+import { driverApiProvider } from "@zolvek/core/providers";
 import { cashRejectionsProvider } from "../../core/cash-queue/cash-queue-cells";
 import { CashRejection } from "../../core/cash-queue/cash-results";
 import { QueuedCash } from "../../core/cash-queue/queued-cash";
@@ -16,7 +16,7 @@ import { FakePushMessaging } from "../../core/push/fake-push-messaging";
 import { PushMessage } from "../../core/push/push-messaging";
 import { shiftReminderTapProvider } from "../../core/push/shift-reminder-tap";
 import { driverEventSourceProvider } from "../../core/realtime/driver-event-source";
-import { renderApp } from "../../testing/app-harness";
+import { renderApp, signedInStore } from "../../testing/app-harness";
 import { line } from "../../testing/lines";
 import { QuietEventSource } from "../../testing/quiet-event-source";
 import { RecordingDriverApi, testDriverId } from "../../testing/recording-driver-api";
@@ -49,11 +49,7 @@ function renderShell(api: RecordingDriverApi, path = "/") {
   const openSheet = vi.fn(async () => null);
   const app = renderApp({
     path,
-    stored: {
-      [`${appNamespace}.auth.accessToken`]: "access-token",
-      [`${appNamespace}.auth.refreshToken`]: "refresh-token",
-      [`${appNamespace}.session.driverId`]: testDriverId,
-    },
+    stored: signedInStore(testDriverId),
     overrides: [
       override(driverApiProvider, api.asApi()),
       override(driverEventSourceProvider, events),

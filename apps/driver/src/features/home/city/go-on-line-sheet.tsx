@@ -20,7 +20,7 @@ import type {
 import type { ShiftDto } from "@zolvek/core/models/driver";
 import { rem } from "@zolvek/core/theme/fonts";
 import { ZolvekPalette } from "@zolvek/core/theme/palette";
-import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { sheetHandle, useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type ReactNode, useId, useState } from "react";
 import { BigActionButton } from "../../../components/big-action-button";
 import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
@@ -89,17 +89,7 @@ const sheetPaper = (theme: Theme) => {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: "36px",
-    "&::before": {
-      content: '""',
-      position: "absolute",
-      top: 14,
-      left: "calc(50% - 16px)",
-      width: 32,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: p.textMuted,
-      opacity: 0.4,
-    },
+    "&::before": sheetHandle(p, 14),
   } as const;
 };
 
