@@ -25,7 +25,7 @@ import {
   StatTile,
 } from "./line-card-parts";
 import { type OnLineFigures, sinceOf } from "./on-line-figures";
-import { useOnLineFigures } from "./use-on-line-figures";
+import { type FigureSources, useFigureSources, useOnLineFigures } from "./use-on-line-figures";
 
 const FiguresContext = createContext<OnLineFigures | null>(null);
 
@@ -67,9 +67,31 @@ function FiguresScope({
   closed: boolean;
   children: ReactNode;
 }) {
-  const figures = useOnLineFigures(line, assigned, closed);
-  return <FiguresContext.Provider value={figures}>{children}</FiguresContext.Provider>;
+  const sources = useFigureSources(line, closed);
+  return (
+    <CountedFigures line={line} assigned={assigned} closed={closed} sources={sources}>
+      {children}
+    </CountedFigures>
+  );
 }
+
+/** The figures with the cash on its way; a tap redraws from here down, not the cells above. */
+const CountedFigures = memo(function CountedFigures({
+  line,
+  assigned,
+  closed,
+  sources,
+  children,
+}: {
+  line: DriverLineDto;
+  assigned: boolean;
+  closed: boolean;
+  sources: FigureSources;
+  children: ReactNode;
+}) {
+  const figures = useOnLineFigures(line, assigned, closed, sources);
+  return <FiguresContext.Provider value={figures}>{children}</FiguresContext.Provider>;
+});
 
 function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
   const texts = useTexts(cityTexts);

@@ -1,12 +1,14 @@
 import { hashKey } from "@tanstack/react-query";
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
+import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { SummaryScope } from "@zolvek/core/models/enums";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { DriverSummaryDto } from "@zolvek/core/models/summary";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { useQueuedCash } from "../../../core/cash-queue/hooks";
 import { queuedSum } from "../../../core/cash-queue/projections";
+import type { DriverLines } from "../../../core/lines/driver-lines";
 import { driverLinesProvider } from "../../../core/lines/lines-state";
 import {
   driverMeProvider,
@@ -27,6 +29,49 @@ const linesHash = hashKey(driverLinesProvider.key());
 const meHash = hashKey(driverMeProvider.key());
 
 /**
+ * What the card's figures are made of that comes from the backend: the driver record, the
+ * shift summary and the lines. Read apart from the cash, so that a tap, which changes only the
+ * cash, does not read the backend's cells again.
+ */
+export interface FigureSources {
+  readonly me: DriverMeResponse | undefined;
+  readonly meUpdatedAt: number;
+  readonly useSummary: boolean;
+  readonly summary: DriverSummaryDto | undefined;
+  readonly summaryUpdatedAt: number;
+  readonly lines: DriverLines | undefined;
+  readonly linesUpdatedAt: number;
+}
+
+export function useFigureSources(line: DriverLineDto, closed: boolean): FigureSources {
+  const me = useDriverMe();
+  const currentShiftId = me.data?.currentShift?.id ?? null;
+  const useSummary = usesShiftSummary(line.id, closed, currentShiftId);
+  const summary = useCellIf(useSummary, driverSummaryProvider, shiftSummary);
+  const lines = useCell(driverLinesProvider);
+  return useMemo(
+    () => ({
+      me: me.data,
+      meUpdatedAt: me.dataUpdatedAt,
+      useSummary,
+      summary: summary.data,
+      summaryUpdatedAt: summary.dataUpdatedAt,
+      lines: lines.data,
+      linesUpdatedAt: lines.dataUpdatedAt,
+    }),
+    [
+      me.data,
+      me.dataUpdatedAt,
+      useSummary,
+      summary.data,
+      summary.dataUpdatedAt,
+      lines.data,
+      lines.dataUpdatedAt,
+    ],
+  );
+}
+
+/**
  * The on-line card's figures: the shift summary (or, until it is there, the line's own totals)
  * with the cash the backend does not count yet. Without a connection, and with no summary to
  * start from, the figures the card showed last, kept on the phone.
@@ -35,17 +80,17 @@ export function useOnLineFigures(
   line: DriverLineDto,
   assigned: boolean,
   closed: boolean,
+  sources: FigureSources,
 ): OnLineFigures {
   const watch = useService(cashFiguresWatchProvider);
   const copies = useService(figuresCopyProvider);
   const tracks = useStore(watch.store, (s) => s.tracks);
   const waitingAll = useQueuedCash();
   const driverId = useStore(useService(sessionDriverProvider).store, (s) => s.driverId);
-  const me = useDriverMe();
-  const currentShiftId = me.data?.currentShift?.id ?? null;
-  const useSummary = usesShiftSummary(line.id, closed, currentShiftId);
-  const summary = useCellIf(useSummary, driverSummaryProvider, shiftSummary);
-  const lines = useCell(driverLinesProvider);
+  const { useSummary } = sources;
+  const me = { data: sources.me, dataUpdatedAt: sources.meUpdatedAt };
+  const summary = { data: sources.summary, dataUpdatedAt: sources.summaryUpdatedAt };
+  const lines = { data: sources.lines, dataUpdatedAt: sources.linesUpdatedAt };
 
   const latestSummary: VersionedFigures<DriverSummaryDto> | null =
     useSummary && summary.data !== undefined
