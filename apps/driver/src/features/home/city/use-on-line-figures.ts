@@ -22,11 +22,14 @@ import { cashFiguresWatchProvider } from "./cash-figures-watch";
 import { type CashTrack, countedFor, figuresToShow, type VersionedFigures } from "./counted-cash";
 import { figuresCopyProvider } from "./figures-copy";
 import { type OnLineFigures, onLineFigures, usesShiftSummary } from "./on-line-figures";
+import { useSoon } from "./use-soon";
 
 const shiftSummary = { scope: SummaryScope.shift, tripId: null } as const;
 const summaryHash = hashKey(driverSummaryProvider.key(shiftSummary));
 const linesHash = hashKey(driverLinesProvider.key());
 const meHash = hashKey(driverMeProvider.key());
+/** How soon the copy on the phone follows a change of the figures. */
+const copyWithinMs = 200;
 
 /**
  * What the card's figures are made of that comes from the backend: the driver record, the
@@ -137,31 +140,37 @@ export function useOnLineFigures(
     today,
   });
 
-  useEffect(() => {
-    if (copy !== null || driverId === null) return;
-    const inQueue = new Set(queueMarksOf(tracks.values(), line.id).map((m) => m.clientRef));
-    const base = shownSummary?.data ?? null;
-    const baseCash = base?.cashSum ?? shownLine.data.totals?.cashSum ?? 0;
-    copies.save({
-      driverId,
-      lineId: line.id,
-      figures: new DriverSummaryDto({
-        revenue: figures.revenue,
-        plan: figures.plan,
-        percent: null,
-        qrCount: figures.qrCount,
-        qrSum: figures.qrSum,
-        cashCount: figures.cashCount,
-        cashSum: baseCash + queuedSum(counted),
-        ticketsCount: base?.ticketsCount ?? 0,
-        ticketsSum: base?.ticketsSum ?? 0,
-        rides: figures.rides,
-        social: figures.social,
-        cashByFareCategory: figures.cashSplit,
-      }),
-      refs: counted.map((m) => m.clientRef).filter((ref) => inQueue.has(ref)),
-    });
-  });
+  // The copy follows the figures shortly after, off the tap's own frame. Any copy is whole on
+  // its own: it names the queued marks it already counts.
+  useSoon(
+    copy !== null || driverId === null
+      ? null
+      : () => {
+          const inQueue = new Set(queueMarksOf(tracks.values(), line.id).map((m) => m.clientRef));
+          const base = shownSummary?.data ?? null;
+          const baseCash = base?.cashSum ?? shownLine.data.totals?.cashSum ?? 0;
+          copies.save({
+            driverId,
+            lineId: line.id,
+            figures: new DriverSummaryDto({
+              revenue: figures.revenue,
+              plan: figures.plan,
+              percent: null,
+              qrCount: figures.qrCount,
+              qrSum: figures.qrSum,
+              cashCount: figures.cashCount,
+              cashSum: baseCash + queuedSum(counted),
+              ticketsCount: base?.ticketsCount ?? 0,
+              ticketsSum: base?.ticketsSum ?? 0,
+              rides: figures.rides,
+              social: figures.social,
+              cashByFareCategory: figures.cashSplit,
+            }),
+            refs: counted.map((m) => m.clientRef).filter((ref) => inQueue.has(ref)),
+          });
+        },
+    copyWithinMs,
+  );
 
   return figures;
 }
