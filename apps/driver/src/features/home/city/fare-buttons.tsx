@@ -252,6 +252,8 @@ const FareButton = memo(function FareButton({
         // The tap is recorded already: no click to wait for, and no mouse events to make up.
         if (!taken.current) return;
         taken.current = false;
+        // A touch end that cannot be cancelled still brings its click, which must find the tap.
+        if (!e.cancelable) return;
         e.preventDefault();
         tap.noClickComing();
       }}

@@ -4,7 +4,7 @@ import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { SummaryScope } from "@zolvek/core/models/enums";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { DriverSummaryDto } from "@zolvek/core/models/summary";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { useQueuedCash } from "../../../core/cash-queue/hooks";
 import { queuedSum } from "../../../core/cash-queue/projections";
