@@ -1,11 +1,11 @@
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useCoreL10n } from "@zolvek/core/i18n/locale-scope";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { useId, useState } from "react";
+import { useId } from "react";
 import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
+import { HostedDialog } from "./hosted-dialog";
 import type { ScreenContext } from "./screen-context";
 
 export interface ConfirmOptions {
@@ -26,61 +26,54 @@ function ConfirmDialog({
 }) {
   const l10n = useCoreL10n();
   const p = useZolvekPalette();
-  const [open, setOpen] = useState(true);
-  const titleId = useId();
   const messageId = useId();
-  const close = (value: boolean) => {
-    handle.answer(value);
-    setOpen(false);
-  };
   return (
-    <Dialog
-      open={open}
-      onClose={() => close(false)}
-      disablePortal
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={titleId}
-      aria-describedby={options.message ? messageId : undefined}
+    <HostedDialog
+      handle={handle}
+      dismissed={false}
+      describedBy={options.message ? messageId : undefined}
       data-testid="confirm-dialog"
-      slotProps={{ transition: { onExited: handle.remove } }}
     >
-      <DialogTitle id={titleId}>{options.title}</DialogTitle>
-      <DialogContent>
-        {options.message ? (
-          <p id={messageId} style={{ margin: "0 0 16px", color: p.textMuted }}>
-            {options.message}
-          </p>
-        ) : null}
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          <Button
-            variant="contained"
-            data-testid="confirm-dialog-confirm"
-            onClick={() => close(true)}
-            sx={{
-              minHeight: 56,
-              ...(options.destructive
-                ? {
-                    backgroundColor: p.danger,
-                    color: p.onAccent,
-                    "&:hover": { backgroundColor: p.danger },
-                  }
-                : {}),
-            }}
-          >
-            {options.confirmLabel || l10n.confirm}
-          </Button>
-          <Button
-            variant="outlined"
-            data-testid="confirm-dialog-cancel"
-            onClick={() => close(false)}
-            sx={{ minHeight: 48 }}
-          >
-            {l10n.cancel}
-          </Button>
-        </div>
-      </DialogContent>
-    </Dialog>
+      {(close, titleId) => (
+        <>
+          <DialogTitle id={titleId}>{options.title}</DialogTitle>
+          <DialogContent>
+            {options.message ? (
+              <p id={messageId} style={{ margin: "0 0 16px", color: p.textMuted }}>
+                {options.message}
+              </p>
+            ) : null}
+            <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+              <Button
+                variant="contained"
+                data-testid="confirm-dialog-confirm"
+                onClick={() => close(true)}
+                sx={{
+                  minHeight: 56,
+                  ...(options.destructive
+                    ? {
+                        backgroundColor: p.danger,
+                        color: p.onAccent,
+                        "&:hover": { backgroundColor: p.danger },
+                      }
+                    : {}),
+                }}
+              >
+                {options.confirmLabel || l10n.confirm}
+              </Button>
+              <Button
+                variant="outlined"
+                data-testid="confirm-dialog-cancel"
+                onClick={() => close(false)}
+                sx={{ minHeight: 48 }}
+              >
+                {l10n.cancel}
+              </Button>
+            </div>
+          </DialogContent>
+        </>
+      )}
+    </HostedDialog>
   );
 }
 

@@ -4,7 +4,6 @@ import NoTransfer from "@mui/icons-material/NoTransfer";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import Drawer from "@mui/material/Drawer";
 import { styled, type Theme } from "@mui/material/styles";
@@ -24,6 +23,7 @@ import { sheetHandle, useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type ReactNode, useId, useState } from "react";
 import { BigActionButton } from "../../../components/big-action-button";
 import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
+import { HostedDialog } from "../../../components/hosted-dialog";
 import { type ScreenContext, useScreenContext } from "../../../components/screen-context";
 import { showSnack } from "../../../components/snack";
 import { snackControllerProvider } from "../../../components/snack-controller";
@@ -452,43 +452,30 @@ function BusBusyDialog({
   const texts = useTexts(cityTexts);
   const format = useDriverFormat();
   const p = useZolvekPalette();
-  const [open, setOpen] = useState(true);
-  const titleId = useId();
-  const close = () => {
-    handle.answer();
-    setOpen(false);
-  };
   return (
-    <Dialog
-      open={open}
-      onClose={close}
-      disablePortal
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={titleId}
-      data-testid="bus-busy-dialog"
-      slotProps={{ transition: { onExited: handle.remove } }}
-    >
-      <DialogContent>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
-          <NoTransfer aria-hidden style={{ fontSize: 40, color: p.warning }} />
-          <h2 id={titleId} style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>
-            {texts.busBusyTitle}
-          </h2>
-          <p style={{ margin: 0, textAlign: "center", color: p.textMuted }}>
-            {driverBusBusyText(format, error, plate)}
-          </p>
-          <Button
-            variant="contained"
-            fullWidth
-            data-testid="bus-busy-ok"
-            onClick={close}
-            sx={{ minHeight: 52, mt: 1 }}
-          >
-            {texts.ok}
-          </Button>
-        </div>
-      </DialogContent>
-    </Dialog>
+    <HostedDialog handle={handle} dismissed={undefined} data-testid="bus-busy-dialog">
+      {(close, titleId) => (
+        <DialogContent>
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+            <NoTransfer aria-hidden style={{ fontSize: 40, color: p.warning }} />
+            <h2 id={titleId} style={{ margin: 0, fontSize: rem(18), fontWeight: 600 }}>
+              {texts.busBusyTitle}
+            </h2>
+            <p style={{ margin: 0, textAlign: "center", color: p.textMuted }}>
+              {driverBusBusyText(format, error, plate)}
+            </p>
+            <Button
+              variant="contained"
+              fullWidth
+              data-testid="bus-busy-ok"
+              onClick={() => close()}
+              sx={{ minHeight: 52, mt: 1 }}
+            >
+              {texts.ok}
+            </Button>
+          </div>
+        </DialogContent>
+      )}
+    </HostedDialog>
   );
 }

@@ -1,7 +1,6 @@
 import Flag from "@mui/icons-material/Flag";
 import Logout from "@mui/icons-material/Logout";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { Spinner } from "@zolvek/core/components/spinner";
@@ -11,9 +10,10 @@ import type { ShiftDto } from "@zolvek/core/models/driver";
 import { localeControllerProvider } from "@zolvek/core/providers";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type CSSProperties, memo, useId, useState } from "react";
+import { type CSSProperties, memo, useState } from "react";
 import { confirmAction } from "../../../components/confirm-action";
 import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
+import { HostedDialog } from "../../../components/hosted-dialog";
 import {
   type ScreenContext,
   standingScreenContext,
@@ -99,12 +99,6 @@ function LeftLineDialog({ shift, handle }: { shift: ShiftDto; handle: DialogHand
   const texts = useTexts(cityTexts);
   const format = useDriverFormat();
   const p = useZolvekPalette();
-  const [open, setOpen] = useState(true);
-  const titleId = useId();
-  const close = () => {
-    handle.answer();
-    setOpen(false);
-  };
   const t = shift.totals;
   const rows: [string, string, string][] = [
     ["left-line-rides", texts.leftRides, ZolvekMoney.digits(t.rides)],
@@ -119,52 +113,50 @@ function LeftLineDialog({ shift, handle }: { shift: ShiftDto; handle: DialogHand
     ]);
   }
   return (
-    <Dialog
-      open={open}
-      onClose={close}
-      disablePortal
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby={titleId}
-      data-testid="left-line-dialog"
-      slotProps={{ transition: { onExited: handle.remove } }}
-    >
-      <DialogContent>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-          <Flag aria-hidden style={{ fontSize: 36, color: p.accent }} />
-          <h2 id={titleId} style={{ margin: 0, fontSize: rem(18), fontWeight: 600, color: p.text }}>
-            {texts.leftLineTitle}
-          </h2>
-          <FitText
-            align="center"
-            data-testid="left-line-revenue"
-            style={{ ...(ZolvekTextStyles.number(p.text, 34) as CSSProperties), width: "100%" }}
-          >
-            {format.money(t.revenue)}
-          </FitText>
-        </div>
-        <div style={{ display: "flex", flexDirection: "column", gap: 10, margin: "16px 0 20px" }}>
-          {rows.map(([key, label, value]) => (
-            <div
-              key={key}
-              data-testid={key}
-              style={{ display: "flex", justifyContent: "space-between", gap: 12 }}
+    <HostedDialog handle={handle} dismissed={undefined} data-testid="left-line-dialog">
+      {(close, titleId) => (
+        <DialogContent>
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+            <Flag aria-hidden style={{ fontSize: 36, color: p.accent }} />
+            <h2
+              id={titleId}
+              style={{ margin: 0, fontSize: rem(18), fontWeight: 600, color: p.text }}
             >
-              <span style={{ color: p.textMuted }}>{label}</span>
-              <span style={{ color: p.text, fontWeight: 600, whiteSpace: "nowrap" }}>{value}</span>
-            </div>
-          ))}
-        </div>
-        <Button
-          variant="contained"
-          fullWidth
-          data-testid="left-line-done"
-          onClick={close}
-          sx={{ minHeight: 52 }}
-        >
-          {texts.done}
-        </Button>
-      </DialogContent>
-    </Dialog>
+              {texts.leftLineTitle}
+            </h2>
+            <FitText
+              align="center"
+              data-testid="left-line-revenue"
+              style={{ ...(ZolvekTextStyles.number(p.text, 34) as CSSProperties), width: "100%" }}
+            >
+              {format.money(t.revenue)}
+            </FitText>
+          </div>
+          <div style={{ display: "flex", flexDirection: "column", gap: 10, margin: "16px 0 20px" }}>
+            {rows.map(([key, label, value]) => (
+              <div
+                key={key}
+                data-testid={key}
+                style={{ display: "flex", justifyContent: "space-between", gap: 12 }}
+              >
+                <span style={{ color: p.textMuted }}>{label}</span>
+                <span style={{ color: p.text, fontWeight: 600, whiteSpace: "nowrap" }}>
+                  {value}
+                </span>
+              </div>
+            ))}
+          </div>
+          <Button
+            variant="contained"
+            fullWidth
+            data-testid="left-line-done"
+            onClick={() => close()}
+            sx={{ minHeight: 52 }}
+          >
+            {texts.done}
+          </Button>
+        </DialogContent>
+      )}
+    </HostedDialog>
   );
 }
