@@ -89,7 +89,8 @@ export function useOnLineFigures(
   const copies = useService(figuresCopyProvider);
   const tracks = useStore(watch.store, (s) => s.tracks);
   const waitingAll = useQueuedCash();
-  const driverId = useStore(useService(sessionDriverProvider).store, (s) => s.driverId);
+  const session = useService(sessionDriverProvider);
+  const driverId = useStore(session.store, (s) => s.driverId);
   const { useSummary } = sources;
   const me = { data: sources.me, dataUpdatedAt: sources.meUpdatedAt };
   const summary = { data: sources.summary, dataUpdatedAt: sources.summaryUpdatedAt };
@@ -146,6 +147,8 @@ export function useOnLineFigures(
     copy !== null || driverId === null
       ? null
       : () => {
+          // Written late (or as the card goes at a sign-out): only for the driver still signed in.
+          if (session.store.getState().driverId !== driverId) return;
           const inQueue = new Set(queueMarksOf(tracks.values(), line.id).map((m) => m.clientRef));
           const base = shownSummary?.data ?? null;
           const baseCash = base?.cashSum ?? shownLine.data.totals?.cashSum ?? 0;
