@@ -56,6 +56,7 @@ export function showGoOnLineSheet(context: ScreenContext): Promise<ShiftDto | nu
 
 function GoOnLineSheet({ handle }: { handle: DialogHandle<ShiftDto | null> }) {
   const [open, setOpen] = useState(true);
+  const titleId = useId();
   const close = (shift: ShiftDto | null) => {
     handle.answer(shift);
     setOpen(false);
@@ -69,10 +70,11 @@ function GoOnLineSheet({ handle }: { handle: DialogHandle<ShiftDto | null> }) {
       data-testid="go-on-line-sheet"
       slotProps={{
         transition: { onExited: handle.remove },
-        paper: { sx: sheetPaper },
+        // The sheet is the dialog, named by its title.
+        paper: { sx: sheetPaper, role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
       }}
     >
-      <SheetBody onDone={close} />
+      <SheetBody titleId={titleId} onDone={close} />
     </Drawer>
   );
 }
@@ -93,7 +95,13 @@ const sheetPaper = (theme: Theme) => {
   } as const;
 };
 
-function SheetBody({ onDone }: { onDone: (shift: ShiftDto | null) => void }) {
+function SheetBody({
+  titleId,
+  onDone,
+}: {
+  titleId: string;
+  onDone: (shift: ShiftDto | null) => void;
+}) {
   const texts = useTexts(cityTexts);
   const screen = useScreenContext();
   const options = useCityOptions();
@@ -102,7 +110,6 @@ function SheetBody({ onDone }: { onDone: (shift: ShiftDto | null) => void }) {
   const [submitting, setSubmitting] = useState(false);
   const [showAll, setShowAll] = useState(false);
   const [lastError, setLastError] = useState<unknown>(null);
-  const titleId = useId();
 
   const data = options.data;
   const routeId = data ? effectiveRouteId(data, chosenRoute) : null;
@@ -188,11 +195,7 @@ function SheetBody({ onDone }: { onDone: (shift: ShiftDto | null) => void }) {
   }
 
   return (
-    <div
-      role="dialog"
-      aria-labelledby={titleId}
-      style={{ display: "flex", flexDirection: "column", gap: 16, padding: "0 16px 20px" }}
-    >
+    <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "0 16px 20px" }}>
       <h2 id={titleId} style={{ margin: 0, fontSize: rem(20), fontWeight: 600 }}>
         {texts.goOnLine}
       </h2>
