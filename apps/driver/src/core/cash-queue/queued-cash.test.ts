@@ -1,17 +1,7 @@
 import { FareCategory } from "@zolvek/core/models/enums";
 import { FormatException } from "@zolvek/core/models/json";
-import { LocalityDto } from "@zolvek/core/models/place";
+import { osh } from "../../testing/places";
 import { newClientRef, QueuedCash } from "./queued-cash";
-
-const osh = LocalityDto.fromJson({
-  id: "loc-osh",
-  name: "Osh",
-  nameRu: "Ош",
-  nameKy: "Ош",
-  nameEn: "Osh",
-  region: null,
-  type: "CITY",
-});
 
 function mark(changes: Partial<ConstructorParameters<typeof QueuedCash>[0]> = {}): QueuedCash {
   return new QueuedCash({

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { override } from "@zolvek/core/container";
-import { LocalityDto } from "@zolvek/core/models/place";
 import { createStore } from "zustand/vanilla";
 import { cashQueueProvider } from "../../core/cash-queue/cash-queue-cells";
 import type { CashQueueController } from "../../core/cash-queue/cash-queue-controller";
 import { QueuedCash } from "../../core/cash-queue/queued-cash";
 import { appLocalizations } from "../../l10n/app-localizations";
+import { osh } from "../../testing/places";
 import { renderPiece } from "../../testing/screen-harness";
 import { CashQueueBanner, cashQueueBannerText } from "./cash-queue-banner";
 import { cashQueueTexts } from "./cash-queue-texts";
@@ -91,16 +91,6 @@ describe("CashQueueBanner", () => {
 });
 
 describe("QueuedCashTile", () => {
-  const osh = LocalityDto.fromJson({
-    id: "loc-osh",
-    name: "Osh",
-    nameRu: "Ош",
-    nameKy: "Ош",
-    nameEn: "Osh",
-    region: null,
-    type: "CITY",
-  });
-
   it("shows the place only when asked, the tap's time, the signed amount and the social badge", async () => {
     const q = stubQueue([]);
     const social = mark("s1", { locality: osh, fareCategory: "SOCIAL", amount: 15 });
