@@ -1,47 +1,26 @@
-// Formats a wall-clock value with a CLDR date pattern, taking the names of
-// weekdays and months from the platform's locale data. Every field is read in
-// UTC: callers pass a wall-clock value, never the phone's local time.
+import type { GregorianNames } from "./calendar-names";
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale}|${JSON.stringify(options)}`;
-  let f = formats.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, { ...options, timeZone: "UTC" });
-    formats.set(key, f);
-  }
-  return f;
-}
-
-function part(
-  locale: string,
-  options: Intl.DateTimeFormatOptions,
-  type: Intl.DateTimeFormatPartTypes,
-  value: Date,
-): string {
-  const found = formatter(locale, options)
-    .formatToParts(value)
-    .find((p) => p.type === type);
-  if (!found) throw new RangeError(`No ${type} in the locale data of "${locale}"`);
-  return found.value;
-}
+// Formats a wall-clock value with a CLDR date pattern and a table of month and
+// weekday names. Every field is read in UTC: callers pass a wall-clock value,
+// never the phone's local time.
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-function field(letter: string, width: number, locale: string, v: Date): string {
+function field(letter: string, width: number, names: GregorianNames, v: Date): string {
+  const wide = width >= 4;
   switch (letter) {
-    case "E":
-      return part(locale, { weekday: width >= 4 ? "long" : "short" }, "weekday", v);
+    case "E": {
+      const days = names.weekdays;
+      return (wide ? days.wide : days.abbreviated)[v.getUTCDay()] as string;
+    }
     case "d":
       return width === 1 ? String(v.getUTCDate()) : two(v.getUTCDate());
     case "M":
+    case "L": {
       if (width <= 2) return width === 1 ? String(v.getUTCMonth() + 1) : two(v.getUTCMonth() + 1);
-      // The month as it stands inside a date (the genitive in Russian): ask with a day.
-      return part(locale, { day: "numeric", month: width >= 4 ? "long" : "short" }, "month", v);
-    case "L":
-      if (width <= 2) return width === 1 ? String(v.getUTCMonth() + 1) : two(v.getUTCMonth() + 1);
-      return part(locale, { month: width >= 4 ? "long" : "short" }, "month", v);
+      const months = letter === "M" ? names.months.format : names.months.standAlone;
+      return (wide ? months.wide : months.abbreviated)[v.getUTCMonth()] as string;
+    }
     case "y":
       return width === 2
         ? two(v.getUTCFullYear() % 100)
@@ -57,12 +36,12 @@ function field(letter: string, width: number, locale: string, v: Date): string {
 
 const token = /'([^']*)'|([A-Za-z])\2*|[^A-Za-z']+|'/g;
 
-export function formatDatePattern(pattern: string, locale: string, wallClock: Date): string {
+export function formatDatePattern(pattern: string, names: GregorianNames, wallClock: Date): string {
   let out = "";
   for (const m of pattern.matchAll(token)) {
     const [text, quoted, letter] = m;
     if (quoted !== undefined) out += quoted === "" ? "'" : quoted;
-    else if (letter !== undefined) out += field(letter, text.length, locale, wallClock);
+    else if (letter !== undefined) out += field(letter, text.length, names, wallClock);
     else out += text;
   }
   return out;

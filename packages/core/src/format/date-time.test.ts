@@ -116,9 +116,9 @@ describe.each(zones)("in the phone zone $tz", ({ tz, januaryOffset }) => {
     });
 
     it("takes Russian names, then US English ones, where the platform lacks the language", () => {
-      const noKyrgyz = (locale: string) => locale !== "ky";
-      expect(formatBishkek("d-MMMM, EEE", lateMonday, "ky", noKyrgyz)).toBe("5-января, пн");
-      expect(formatBishkek("EEE, d MMMM", lateMonday, "ky", () => false)).toBe("Mon, 5 January");
+      const noEnglish = (locale: string) => locale !== "en";
+      expect(formatBishkek("EEE, MMMM d", lateMonday, "en", noEnglish)).toBe("Пн, января 5");
+      expect(formatBishkek("d MMMM, EEE", lateMonday, "ru", () => false)).toBe("5 January, Mon");
     });
 
     it("keeps quoted text of a pattern as it is", () => {

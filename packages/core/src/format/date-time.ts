@@ -1,5 +1,7 @@
 import type { AppLanguage } from "../models/enums";
 import { BishkekTime } from "./bishkek-time";
+import { type GregorianNames, platformGregorianNames } from "./calendar-names";
+import { kyGregorian } from "./cldr/ky-gregorian";
 import { formatDatePattern } from "./date-pattern";
 
 export { BishkekTime } from "./bishkek-time";
@@ -22,12 +24,19 @@ export function platformHasDateLocale(locale: string): boolean {
   }
 }
 
+/**
+ * Names that ship with the app, for languages whose locale data browsers may
+ * lack (Chromium has none for Kyrgyz and would answer in another language).
+ */
+const shippedNames: Partial<Record<AppLanguage, GregorianNames>> = { ky: kyGregorian };
+
 const capitalise = (text: string): string =>
   text === "" ? text : text.charAt(0).toUpperCase() + text.slice(1);
 
 /**
  * The instant's Bishkek wall clock in a CLDR pattern, capitalised. The names
- * come from the language's locale data, else Russian's, else US English's.
+ * are the shipped ones of the language where it has them, else those of the
+ * platform's locale data for the language, else Russian's, else US English's.
  */
 export function formatBishkek(
   pattern: string,
@@ -36,15 +45,17 @@ export function formatBishkek(
   hasLocale: (locale: string) => boolean = platformHasDateLocale,
 ): string {
   const wall = BishkekTime.wallClock(instant);
+  const shipped = shippedNames[language];
+  if (shipped) return capitalise(formatDatePattern(pattern, shipped, wall));
   for (const locale of [language, "ru"]) {
     if (!hasLocale(locale)) continue;
     try {
-      return capitalise(formatDatePattern(pattern, locale, wall));
+      return capitalise(formatDatePattern(pattern, platformGregorianNames(locale), wall));
     } catch {
       // This locale's data cannot render the pattern: try the next one.
     }
   }
-  return capitalise(formatDatePattern(pattern, "en-US", wall));
+  return capitalise(formatDatePattern(pattern, platformGregorianNames("en-US"), wall));
 }
 
 /** Display of instants, always on the Bishkek clock. */

@@ -20,10 +20,21 @@ export type RussianPluralForms = PluralForms & {
 /** Kyrgyz and English counts: one and other. */
 export type OneOtherPluralForms = PluralForms & { readonly one: string };
 
+/**
+ * CLDR cardinal rules that ship with the app, for languages whose rules a
+ * browser may lack (it would then answer with its own language's rules, and a
+ * Russian phone would put 21 into Kyrgyz's "one"). Kyrgyz: "one" for n = 1.
+ */
+const shippedRules: Partial<Record<AppLanguage, (n: number) => Intl.LDMLPluralRule>> = {
+  ky: (n) => (Math.abs(n) === 1 ? "one" : "other"),
+};
+
 const rules = new Map<string, Intl.PluralRules>();
 
 /** The CLDR plural category of n in the language. */
 export function pluralCategory(language: AppLanguage, n: number): Intl.LDMLPluralRule {
+  const shipped = shippedRules[language];
+  if (shipped) return shipped(n);
   let rule = rules.get(language);
   if (!rule) {
     rule = new Intl.PluralRules(language);
