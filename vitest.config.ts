@@ -33,6 +33,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: "scripts",
+          root: "scripts",
+          environment: "node",
+          include: ["**/*.test.mjs"],
+        },
+      },
+      {
+        test: {
           name: "demo-backend",
           root: "apps/demo-backend",
           environment: "node",

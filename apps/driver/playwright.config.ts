@@ -1,21 +1,6 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
-
-/** The Chromium on this machine: CHROMIUM_PATH, else the first one on PATH. Never a download. */
-function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set && existsSync(set)) return set;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
+// The same lookup as the set-up step of `npm test`: CHROMIUM_PATH, else PATH. Never a download.
+import { chromiumPath } from "../../scripts/chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 8477);
 export const e2eBaseUrl = `http://127.0.0.1:${port}`;
