@@ -52,7 +52,3 @@ export const authApiProvider = cell(
   "authApiProvider",
   (c) => new AuthApi(c.read(apiClientProvider)),
 );
-
-// In a module of its own, so the driver endpoints and their records load with the
-// signed-in screens rather than with the sign-in page.
-export { driverApiProvider } from "./api/driver-api-provider";

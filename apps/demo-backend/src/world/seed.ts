@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { addDays, bishkekDate, bishkekInstant, isoWeekday, minuteMs } from "../clock";
 import type { Fixture, When } from "./fixture";
-import { emptyState, type WorldState } from "./world";
+import { emptyState, type WorldState } from "./state";
 
 const fiveMinutes = 5 * minuteMs;
 

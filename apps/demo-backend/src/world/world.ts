@@ -4,6 +4,7 @@ import { bishkekDate, type Clock } from "../clock";
 import { notFound } from "../errors";
 import { demoFixture, type Fixture } from "./fixture";
 import { seed } from "./seed";
+import { emptyState, type WorldState } from "./state";
 import type { Bus, Driver, Locality, Org, Payment, Route, Shift, Ticket, Trip } from "./types";
 
 /** What changed, for the realtime channel. */
@@ -14,35 +15,6 @@ export type WorldEvent =
   | { type: "line.created" | "line.updated" | "line.cancelled"; line: Shift }
   | { type: "line.removed"; line: Shift }
   | { type: "sessions.ended"; sessionIds: string[] };
-
-export interface WorldState {
-  localities: Map<string, Locality>;
-  orgs: Map<string, Org>;
-  drivers: Map<string, Driver>;
-  buses: Map<string, Bus>;
-  routes: Map<string, Route>;
-  shifts: Map<string, Shift>;
-  trips: Map<string, Trip>;
-  tickets: Map<string, Ticket>;
-  payments: Map<string, Payment>;
-  /** Cash marks by driver and client reference. */
-  cashByRef: Map<string, string>;
-}
-
-export function emptyState(): WorldState {
-  return {
-    localities: new Map(),
-    orgs: new Map(),
-    drivers: new Map(),
-    buses: new Map(),
-    routes: new Map(),
-    shifts: new Map(),
-    trips: new Map(),
-    tickets: new Map(),
-    payments: new Map(),
-    cashByRef: new Map(),
-  };
-}
 
 export interface WorldOptions {
   clock: Clock;

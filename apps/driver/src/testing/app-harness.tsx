@@ -1,7 +1,8 @@
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { type Override, override } from "@zolvek/core/container";
-import { appNamespace, driverApiProvider } from "@zolvek/core/providers";
+import { appNamespace } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { StrictMode } from "react";
 import { NabriskoApp } from "../app";

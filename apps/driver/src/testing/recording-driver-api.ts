@@ -1,6 +1,7 @@
 // A stand-in for the driver endpoints in unit tests: every call is recorded in
 // order, and answered from the shared answer fixtures unless a test says otherwise.
 import { _linesDecoder, type DriverApi } from "@zolvek/core/api/driver-api";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { DriverCityOptionsDto, RouteDto } from "@zolvek/core/models/city";
 import { DriverMeResponse, ShiftDto } from "@zolvek/core/models/driver";
@@ -12,7 +13,7 @@ import { DriverScheduleDto } from "@zolvek/core/models/schedule";
 import { DriverSummaryDto } from "@zolvek/core/models/summary";
 import { BoardingScanResult, TicketDto } from "@zolvek/core/models/ticket";
 import { DriverTripDetailDto, TripDto } from "@zolvek/core/models/trip";
-import { appNamespace, driverApiProvider } from "@zolvek/core/providers";
+import { appNamespace } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { type AppContainer, createAppContainer } from "../core/providers/container";
 

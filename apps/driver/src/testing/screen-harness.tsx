@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { type Override, override } from "@zolvek/core/container";
-import { driverApiProvider } from "@zolvek/core/providers";
 import type { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";

@@ -1,6 +1,6 @@
 import { tokenStoreProvider } from "@zolvek/core/providers";
 import type { AppContainer } from "../core/providers/container";
-import { sessionDriverProvider } from "../core/session/session-driver";
+import { sessionDriverProvider } from "../core/session/session-controller";
 
 /** Ends the session the way a lost session does: the tokens go. */
 export function signOut(container: AppContainer): Promise<void> {

@@ -1,51 +1,27 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { asJsonMap, type Decoder, ListResponse } from "../models/json";
 import { Broadcast } from "../util/broadcast";
 import { resolveOrigin } from "./api-config";
 import { ApiException } from "./api-exception";
+import {
+  type ApiInterceptor,
+  apiPath,
+  type InterceptorPosition,
+  type RequestConfig,
+  type SessionLoss,
+} from "./api-request";
 import { _ZolvekInterceptor } from "./token-interceptor";
 import type { TokenPair, TokenStore } from "./token-store";
 
-/** Per-request marks that the interceptors read and write. */
-export interface RequestMarks {
-  "zolvek.skipAuth"?: boolean;
-  "zolvek.sentToken"?: string;
-  "zolvek.retried"?: boolean;
-  "nabrisko.replacedTokenRetry"?: boolean;
-}
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    marks?: RequestMarks;
-  }
-}
-
-export type RequestConfig = InternalAxiosRequestConfig;
-
-/** The code that ended a session. */
-export class SessionLoss {
-  constructor(readonly code: string) {}
-  toString(): string {
-    return `SessionLoss(${this.code})`;
-  }
-}
-
-/**
- * One link of the chain. `onRequest` may change the request; `onError` either
- * answers the failure (returns a response, for instance after re-sending) or
- * passes it on by throwing it (or another failure).
- */
-export interface ApiInterceptor {
-  onRequest?(config: RequestConfig): RequestConfig | Promise<RequestConfig>;
-  onError?(failure: AxiosError, client: ApiClient): Promise<AxiosResponse>;
-}
-
-export type InterceptorPosition = "first" | "last";
+// The request vocabulary lives on its own so the token handling can use it without the client.
+export {
+  type ApiInterceptor,
+  apiPath,
+  type InterceptorPosition,
+  type RequestConfig,
+  type RequestMarks,
+  SessionLoss,
+} from "./api-request";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -68,12 +44,6 @@ export function objectDecoder<T>(fromJson: Decoder<T>): BodyDecoder<T> {
 
 export function itemsDecoder<T>(fromJson: Decoder<T>): BodyDecoder<T[]> {
   return (body) => ListResponse.fromJson(asJsonMap(body, "body"), fromJson).items;
-}
-
-/** "driver/me", "/driver/me" and "/api/driver/me" all give "/api/driver/me". */
-export function apiPath(path: string): string {
-  const p = path.startsWith("/") ? path : `/${path}`;
-  return p === "/api" || p.startsWith("/api/") ? p : `/api${p}`;
 }
 
 function encodeValue(value: unknown): string | null {

@@ -1,7 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { asJsonMap, FormatException } from "../models/json";
 import type { Broadcast } from "../util/broadcast";
-import { type ApiInterceptor, apiPath, type RequestConfig, SessionLoss } from "./api-client";
+import { type ApiInterceptor, apiPath, type RequestConfig, SessionLoss } from "./api-request";
 import { jwtExpiry, jwtTime } from "./jwt";
 import { TokenPair, type TokenStore } from "./token-store";
 

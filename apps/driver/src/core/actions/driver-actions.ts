@@ -1,5 +1,6 @@
 import { ApiException } from "@zolvek/core/api/api-exception";
 import type { DriverApi } from "@zolvek/core/api/driver-api";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { type Cell, cell } from "@zolvek/core/container";
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import type { ShiftDto } from "@zolvek/core/models/driver";
@@ -7,7 +8,6 @@ import { BoardingResult, type ShiftCancelReason, type TripStatus } from "@zolvek
 import { type DriverLineDto, NotOutRequest } from "@zolvek/core/models/line";
 import type { BoardingScanResult } from "@zolvek/core/models/ticket";
 import type { TripDto } from "@zolvek/core/models/trip";
-import { driverApiProvider } from "@zolvek/core/providers";
 import { driverScheduleProvider } from "../city/schedule";
 import { cityOptionsProvider, driverFaresProvider } from "../fares/fares-state";
 import { driverLinesProvider, paymentChangesLines } from "../lines/lines-state";

@@ -1,8 +1,8 @@
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { type Cell, type Container, cell } from "@zolvek/core/container";
 import {
   apiClientProvider,
   appNamespaceProvider,
-  driverApiProvider,
   sharedPreferencesProvider,
 } from "@zolvek/core/providers";
 import type { Broadcast, Unsubscribe } from "@zolvek/core/util/broadcast";
@@ -10,8 +10,7 @@ import { driverActionsProvider } from "../actions/driver-actions";
 import { appContainerOf } from "../providers/driver-cell";
 import { driverMeProvider } from "../providers/driver-state";
 import { freshPaymentsProvider } from "../providers/fresh-payments";
-import { sessionProvider } from "../session/session-controller";
-import { sessionDriverProvider } from "../session/session-driver";
+import { sessionDriverProvider, sessionProvider } from "../session/session-controller";
 import { CashQueueController, type CashQueueState } from "./cash-queue-controller";
 import type { CashRejection } from "./cash-results";
 import { queryMeSource } from "./driver-me-source";

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from "@tanstack/react-query";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import type { DriverScheduleDto } from "@zolvek/core/models/schedule";
-import { driverApiProvider } from "@zolvek/core/providers";
 import { driverCell } from "../providers/driver-cell";
 import { useCell } from "../providers/query-cell";
 

@@ -1,8 +1,8 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import type { DriverCityOptionsDto, RouteDto } from "@zolvek/core/models/city";
 import type { DriverFaresDto } from "@zolvek/core/models/fares";
-import { driverApiProvider } from "@zolvek/core/providers";
 import { isTransientFailure, knownDriverId } from "../lines/lines-state";
 import { driverCell } from "../providers/driver-cell";
 import { useCell } from "../providers/query-cell";

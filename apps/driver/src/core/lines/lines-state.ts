@@ -1,12 +1,12 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { ShiftStatus } from "@zolvek/core/models/enums";
-import { driverApiProvider } from "@zolvek/core/providers";
 import type { AppContainer } from "../providers/container";
 import { driverCell } from "../providers/driver-cell";
 import { driverMeProvider } from "../providers/driver-state";
 import { readNow, useCell } from "../providers/query-cell";
-import { sessionDriverProvider } from "../session/session-driver";
+import { sessionDriverProvider } from "../session/session-controller";
 import { DriverLines } from "./driver-lines";
 import { linesCacheProvider } from "./lines-cache";
 

@@ -1,11 +1,11 @@
 import type { UseQueryResult } from "@tanstack/react-query";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import type { SummaryScope } from "@zolvek/core/models/enums";
 import type { PaymentDto } from "@zolvek/core/models/payment";
 import type { DriverSummaryDto } from "@zolvek/core/models/summary";
 import type { TicketDto } from "@zolvek/core/models/ticket";
 import type { DriverTripDetailDto, TripDto } from "@zolvek/core/models/trip";
-import { driverApiProvider } from "@zolvek/core/providers";
 import { driverCell } from "./driver-cell";
 import { useCell } from "./query-cell";
 

@@ -1,12 +1,12 @@
 import type { DriverApi } from "@zolvek/core/api/driver-api";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { redactedText } from "@zolvek/core/api/token-interceptor";
 import { cell } from "@zolvek/core/container";
 import { PushPlatform } from "@zolvek/core/models/enums";
 import { PushTokenRequest } from "@zolvek/core/models/push";
-import { driverApiProvider, tokenStoreProvider } from "@zolvek/core/providers";
+import { tokenStoreProvider } from "@zolvek/core/providers";
 import { withTimeLimit } from "@zolvek/core/util/time-limit";
 import { pushMessagingProvider } from "../providers/container";
-import { sessionProvider } from "../session/session-controller";
 import type { PushMessaging } from "./push-messaging";
 
 export const appVersion = "1.1.0";
@@ -96,7 +96,9 @@ export const pushRegistrarProvider = cell("pushRegistrarProvider", (c) => {
   return new PushRegistrar({
     messaging: c.read(pushMessagingProvider),
     driverApi: () => c.read(driverApiProvider),
-    signedIn: () => c.read(sessionProvider).value,
+    // The session flag follows the stored tokens; read them, since the session's own sign-out
+    // waits on this registrar.
+    signedIn: () => tokens.accessToken !== null || tokens.refreshToken !== null,
     secrets: () => [tokens.accessToken, tokens.refreshToken],
   });
 });

@@ -1,6 +1,7 @@
 import type { DriverApi } from "@zolvek/core/api/driver-api";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
-import { driverApiProvider, tokenStoreProvider } from "@zolvek/core/providers";
+import { tokenStoreProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { captureLogs } from "@zolvek/core/testing/capture-logs";
 import { createAppContainer } from "../providers/container";

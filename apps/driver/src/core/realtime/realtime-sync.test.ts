@@ -1,4 +1,5 @@
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
@@ -6,7 +7,6 @@ import type { JsonMap } from "@zolvek/core/models/json";
 import { PaymentDto } from "@zolvek/core/models/payment";
 import { TicketUpdatedEvent } from "@zolvek/core/models/ticket";
 import { TripDto } from "@zolvek/core/models/trip";
-import { driverApiProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { Broadcast } from "@zolvek/core/util/broadcast";
 import { RecordingDriverApi, signedInPrefs } from "../../testing/recording-driver-api";

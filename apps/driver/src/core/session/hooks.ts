@@ -1,8 +1,7 @@
 import { useEffect } from "react";
 import { useStore } from "zustand";
 import { useService } from "../providers/react";
-import { sessionProvider } from "./session-controller";
-import { sessionDriverProvider } from "./session-driver";
+import { sessionDriverProvider, sessionProvider } from "./session-controller";
 import { sessionGuardProvider } from "./session-guard";
 import { type SignOutReason, signOutReasonProvider } from "./sign-out-reason";
 

@@ -8,11 +8,16 @@ import {
   DriverOtpVerifyRequest,
   type OtpRequestResponse,
 } from "@zolvek/core/models/auth";
-import { authApiProvider, tokenStoreProvider } from "@zolvek/core/providers";
+import {
+  appNamespaceProvider,
+  authApiProvider,
+  sharedPreferencesProvider,
+  tokenStoreProvider,
+} from "@zolvek/core/providers";
 import type { Unsubscribe } from "@zolvek/core/util/broadcast";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { type PushUnregister, pushUnregisterProvider } from "./push-unregister";
-import { type SessionDriverController, sessionDriverProvider } from "./session-driver";
+import { SessionDriverController } from "./session-driver";
 import { type SignOutReasonController, signOutReasonProvider } from "./sign-out-reason";
 
 export interface SessionState {
@@ -115,5 +120,17 @@ export const sessionProvider: Cell<SessionController> = cell(
       sessionDriver: () => c.read(sessionDriverProvider),
       unregisterPush: () => c.read(pushUnregisterProvider)(),
     }),
+  (controller) => controller.dispose(),
+);
+
+/** The driver the session belongs to; beside the flag, which it follows. */
+export const sessionDriverProvider: Cell<SessionDriverController> = cell(
+  "sessionDriverProvider",
+  (c) =>
+    new SessionDriverController(
+      c.read(sharedPreferencesProvider),
+      c.read(appNamespaceProvider),
+      c.read(sessionProvider),
+    ),
   (controller) => controller.dispose(),
 );

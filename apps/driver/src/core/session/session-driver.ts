@@ -1,9 +1,7 @@
-import { type Cell, cell } from "@zolvek/core/container";
-import { appNamespaceProvider, sharedPreferencesProvider } from "@zolvek/core/providers";
 import type { PreferencesStore } from "@zolvek/core/storage/preferences-store";
 import type { Unsubscribe } from "@zolvek/core/util/broadcast";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { type SessionController, sessionProvider } from "./session-controller";
+import type { SessionController } from "./session-controller";
 
 export interface SessionDriverState {
   readonly driverId: string | null;
@@ -61,14 +59,3 @@ export class SessionDriverController {
     });
   }
 }
-
-export const sessionDriverProvider: Cell<SessionDriverController> = cell(
-  "sessionDriverProvider",
-  (c) =>
-    new SessionDriverController(
-      c.read(sharedPreferencesProvider),
-      c.read(appNamespaceProvider),
-      c.read(sessionProvider),
-    ),
-  (controller) => controller.dispose(),
-);

@@ -4,7 +4,7 @@ import { errorCodeOf } from "@zolvek/core/api/token-interceptor";
 import { cell } from "@zolvek/core/container";
 import { apiClientProvider } from "@zolvek/core/providers";
 import axios, { type AxiosError } from "axios";
-import { sessionDriverProvider } from "./session-driver";
+import { sessionDriverProvider } from "./session-controller";
 import {
   SignOutReason,
   type SignOutReasonController,

@@ -16,8 +16,7 @@ import {
 } from "@zolvek/core/testing/local-server";
 import { createAppContainer } from "../providers/container";
 import { pushUnregisterProvider } from "./push-unregister";
-import { sessionProvider } from "./session-controller";
-import { sessionDriverProvider } from "./session-driver";
+import { sessionDriverProvider, sessionProvider } from "./session-controller";
 import { sessionGuardProvider } from "./session-guard";
 import { SignOutReason, SignOutReasonController, signOutReasonProvider } from "./sign-out-reason";
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
 import { DriverScheduleDto } from "@zolvek/core/models/schedule";
-import { driverApiProvider } from "@zolvek/core/providers";
 import {
   CityDayCancelled,
   CityDayClosed,

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
-import { driverApiProvider } from "@zolvek/core/providers";
 import { cashRejectionsProvider } from "../../core/cash-queue/cash-queue-cells";
 import { CashRejection } from "../../core/cash-queue/cash-results";
 import { QueuedCash } from "../../core/cash-queue/queued-cash";

@@ -3,7 +3,7 @@
 // queue drains, and the backend's ledger must hold exactly the fares that stand.
 import { isCancelledError } from "@tanstack/react-query";
 import { ApiException } from "@zolvek/core/api/api-exception";
-import { driverApiProvider } from "@zolvek/core/providers";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { vi } from "vitest";
 import { driverMeProvider } from "../../providers/driver-state";
 import { fetchCell } from "../../providers/query-cell";

@@ -17,7 +17,7 @@ import {
 } from "../../../core/providers/driver-state";
 import { useCell, useCellIf } from "../../../core/providers/query-cell";
 import { useService } from "../../../core/providers/react";
-import { sessionDriverProvider } from "../../../core/session/session-driver";
+import { sessionDriverProvider } from "../../../core/session/session-controller";
 import { cashFiguresWatchProvider } from "./cash-figures-watch";
 import { type CashTrack, countedFor, figuresToShow, type VersionedFigures } from "./counted-cash";
 import { figuresCopyProvider } from "./figures-copy";

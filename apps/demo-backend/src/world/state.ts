@@ -1,0 +1,31 @@
+import type { Bus, Driver, Locality, Org, Payment, Route, Shift, Ticket, Trip } from "./types";
+
+/** Everything the world holds, by id. */
+export interface WorldState {
+  localities: Map<string, Locality>;
+  orgs: Map<string, Org>;
+  drivers: Map<string, Driver>;
+  buses: Map<string, Bus>;
+  routes: Map<string, Route>;
+  shifts: Map<string, Shift>;
+  trips: Map<string, Trip>;
+  tickets: Map<string, Ticket>;
+  payments: Map<string, Payment>;
+  /** Cash marks by driver and client reference. */
+  cashByRef: Map<string, string>;
+}
+
+export function emptyState(): WorldState {
+  return {
+    localities: new Map(),
+    orgs: new Map(),
+    drivers: new Map(),
+    buses: new Map(),
+    routes: new Map(),
+    shifts: new Map(),
+    trips: new Map(),
+    tickets: new Map(),
+    payments: new Map(),
+    cashByRef: new Map(),
+  };
+}
