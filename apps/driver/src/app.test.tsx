@@ -5,11 +5,12 @@ import { localeControllerProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { Route, Routes } from "react-router";
 import { NabriskoApp, themeFor } from "./app";
+import { AppRouter } from "./app-router";
 import { useDriverFormat } from "./core/format/use-driver-format";
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { useAppLanguage, useCoreL10n, useL10n } from "./l10n/use-l10n";
-import { AppRouter, routerProvider } from "./router";
+import { routerProvider } from "./router";
 
 const signedOut = { value: false, subscribe: () => () => {} };
 

@@ -2,7 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { tokenStoreProvider } from "@zolvek/core/providers";
 import { useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
-import { AppRoutes, placeOf, redirectTarget } from "./features/shell/placement";
+import { AppRoutes } from "./core/navigation/app-routes";
+import { placeOf, redirectTarget } from "./placement";
 import { renderApp } from "./testing/app-harness";
 import { signIn, signOut } from "./testing/session";
 

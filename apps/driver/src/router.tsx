@@ -1,16 +1,13 @@
 import { cell } from "@zolvek/core/container";
 import type { ComponentType } from "react";
 import { BrowserRouter, MemoryRouter, Route, Routes } from "react-router";
+import { AppRouter, AppRouterContext, type RouterHistory } from "./app-router";
+import { lazyScreen } from "./components/lazy-screen";
 import { sessionProvider } from "./core/session/session-controller";
 import { LoginScreen } from "./features/auth/login-screen";
-import { lazyScreen } from "./features/common/lazy-screen";
-import { AppRouter, AppRouterContext, type RouterHistory } from "./features/shell/app-router";
-import { type SignedInPath, signedInLocations } from "./features/shell/placement";
-import { RootLayout } from "./features/shell/root-layout";
-import { SignedInLayout } from "./features/shell/signed-in-layout";
-
-export { AppRouter } from "./features/shell/app-router";
-export { AppRoutes } from "./features/shell/placement";
+import { type SignedInPath, signedInLocations } from "./placement";
+import { RootLayout } from "./root-layout";
+import { SignedInLayout } from "./signed-in-layout";
 
 // Every screen but the sign-in screen loads when first shown.
 const screens: Readonly<Record<SignedInPath, ComponentType>> = {
@@ -34,9 +31,7 @@ const screens: Readonly<Record<SignedInPath, ComponentType>> = {
   ),
 };
 
-const NotFoundScreen = lazyScreen(() =>
-  import("./features/common/not-found-screen").then((m) => m.NotFoundScreen),
-);
+const NotFoundScreen = lazyScreen(() => import("./not-found-screen").then((m) => m.NotFoundScreen));
 
 function AppRouteTable() {
   return (

@@ -107,7 +107,7 @@ describe("count messages", () => {
 describe("every section file", () => {
   // Sections read on their own by screens are checked here as well as the merged catalogue.
   const files = import.meta.glob<Record<string, unknown>>(
-    ["./sections/*.ts", "../features/**/*texts.ts"],
+    ["./sections/*.ts", "../components/**/*texts.ts", "../features/**/*texts.ts"],
     {
       eager: true,
     },

@@ -6,11 +6,11 @@ import type { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-st
 import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 import { NabriskoApp } from "../app";
+import { AppRouter } from "../app-router";
 import { DialogHost } from "../components/dialog-host";
 import { SnackHost } from "../components/snack-host";
 import { createAppContainer } from "../core/providers/container";
 import { ContainerScope } from "../core/providers/react";
-import { AppRouter } from "../features/shell/app-router";
 import { routerProvider } from "../router";
 import { RecordingDriverApi, signedInPrefs } from "./recording-driver-api";
 

@@ -10,9 +10,9 @@ import { useNavigate } from "react-router";
 import { type ScheduleToday, scheduleTodayOf, useDriverSchedule } from "../../core/city/schedule";
 import type { DriverLines } from "../../core/lines/driver-lines";
 import { useDriverLines } from "../../core/lines/lines-state";
+import { AppRoutes } from "../../core/navigation/app-routes";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useL10n, useTexts } from "../../l10n/use-l10n";
-import { AppRoutes } from "../shell/placement";
 import { type HomeTexts, homeTexts } from "./home-texts";
 
 /** A tappable card leading to another screen. */

@@ -1,6 +1,8 @@
 import { useCallback } from "react";
 import { useNavigate } from "react-router";
+import type { ShellPageProps } from "../../components/navigation-shell";
 import { useScreenContext } from "../../components/screen-context";
+import { AppRoutes } from "../../core/navigation/app-routes";
 import { useDriverMe } from "../../core/providers/driver-state";
 import { useService } from "../../core/providers/react";
 import { usePushBanner, usePushSync, useShiftReminderTap } from "../../core/push/hooks";
@@ -8,8 +10,6 @@ import { pushBannerProvider } from "../../core/push/push-banner";
 import { shiftReminderTapProvider } from "../../core/push/shift-reminder-tap";
 import { useRealtimeSync } from "../../core/realtime/hooks";
 import { HomeTabBar } from "./home-tab-bar";
-import type { ShellPageProps } from "./navigation-shell";
-import { AppRoutes } from "./placement";
 import { PushBanner } from "./push-banner";
 import { useCashRejectionSnacks, useLineNoticeSnacks, useShiftReminder } from "./shell-notices";
 

@@ -13,12 +13,12 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import type { OrgShortDto } from "@zolvek/core/models/driver";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import type { ReactNode } from "react";
+import type { NavigationShell } from "../../components/navigation-shell";
+import { navigationTexts } from "../../components/navigation-texts";
 import { bottomBarVariable } from "../../components/snack-controller";
+import type { BranchIndex } from "../../core/navigation/app-routes";
 import { useTexts } from "../../l10n/use-l10n";
 import { homeShellTexts } from "./home-shell-texts";
-import type { NavigationShell } from "./navigation-shell";
-import { navigationTexts } from "./navigation-texts";
-import type { BranchIndex } from "./placement";
 
 /** The bar's height as the theme draws it. */
 const barHeight = 68;

@@ -67,7 +67,7 @@ export function useCashRejectionSnacks(screen: ScreenContext): void {
 export const goOnLineSheetOpenerProvider = cell<(screen: ScreenContext) => Promise<unknown>>(
   "goOnLineSheetOpenerProvider",
   () => (screen) =>
-    import("../home/city/go-on-line-sheet").then((m) => m.showGoOnLineSheet(screen)),
+    import("../../components/go-on-line-sheet").then((m) => m.showGoOnLineSheet(screen)),
 );
 
 function afterFrame(run: () => void): () => void {

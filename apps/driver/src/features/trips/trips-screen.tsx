@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "../common/placeholder-screen";
+import { PlaceholderScreen } from "../../components/placeholder-screen";
 
 /** Not built yet: an empty page at its location. */
 export function TripsScreen() {

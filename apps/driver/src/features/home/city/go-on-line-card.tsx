@@ -6,15 +6,17 @@ import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import { rem } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { BigActionButton } from "../../../components/big-action-button";
+import { showGoOnLineSheet } from "../../../components/go-on-line-sheet";
+import { goOnLineTexts } from "../../../components/go-on-line-texts";
 import { useScreenContext } from "../../../components/screen-context";
 import { scheduleTodayOf, useDriverSchedule } from "../../../core/city/schedule";
 import { useTexts } from "../../../l10n/use-l10n";
 import { cityTexts } from "./city-texts";
-import { showGoOnLineSheet } from "./go-on-line-sheet";
 
 /** Invites the driver to go on the line, with what the schedule says about today. */
 export function GoOnLineCard({ showHeader }: { showHeader: boolean }) {
   const texts = useTexts(cityTexts);
+  const sheetTexts = useTexts(goOnLineTexts);
   const p = useZolvekPalette();
   const screen = useScreenContext();
   const schedule = useDriverSchedule();
@@ -62,7 +64,7 @@ export function GoOnLineCard({ showHeader }: { showHeader: boolean }) {
           <p style={{ margin: 0, fontSize: rem(14), color: p.textMuted }}>{texts.goOnLineHint}</p>
         ) : null}
         <BigActionButton
-          label={texts.goOnLine}
+          label={sheetTexts.goOnLine}
           icon={<PlayArrow />}
           data-testid="go-on-line"
           onPress={() => void showGoOnLineSheet(screen)}

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import type { SessionController } from "../../core/session/session-controller";
+import type { SessionController } from "./core/session/session-controller";
 
 /** Which history the router keeps: the browser's, or one in memory (tests). */
 export type RouterHistory =

@@ -1,12 +1,15 @@
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type ReactNode, useRef } from "react";
 import { useLocation, useNavigate, useOutlet } from "react-router";
-import { lazyScreen } from "../common/lazy-screen";
-import type { NavigationShell, ShellPageProps } from "./navigation-shell";
-import { type BranchIndex, placeOf, shellBranches } from "./placement";
+import { lazyScreen } from "./components/lazy-screen";
+import type { NavigationShell, ShellPageProps } from "./components/navigation-shell";
+import { type BranchIndex, shellBranches } from "./core/navigation/app-routes";
+import { placeOf } from "./placement";
 
 // The frame of the signed-in app; it loads only once a driver is signed in.
-const ShellPage = lazyScreen<ShellPageProps>(() => import("./home-shell").then((m) => m.HomeShell));
+const ShellPage = lazyScreen<ShellPageProps>(() =>
+  import("./features/shell/home-shell").then((m) => m.HomeShell),
+);
 
 interface KeptBranch {
   element: ReactNode;

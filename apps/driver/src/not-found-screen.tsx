@@ -2,9 +2,9 @@ import ExploreOffOutlined from "@mui/icons-material/ExploreOffOutlined";
 import Button from "@mui/material/Button";
 import { EmptyState } from "@zolvek/core/components/empty-state";
 import { useNavigate } from "react-router";
-import { useTexts } from "../../l10n/use-l10n";
-import { navigationTexts } from "../shell/navigation-texts";
-import { AppRoutes } from "../shell/placement";
+import { navigationTexts } from "./components/navigation-texts";
+import { AppRoutes } from "./core/navigation/app-routes";
+import { useTexts } from "./l10n/use-l10n";
 
 /** Any location the app does not know, while signed in. */
 export function NotFoundScreen() {

@@ -21,20 +21,15 @@ import { rem } from "@zolvek/core/theme/fonts";
 import { ZolvekPalette } from "@zolvek/core/theme/palette";
 import { sheetHandle, useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type ReactNode, useId, useState } from "react";
-import { BigActionButton } from "../../../components/big-action-button";
-import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
-import { HostedDialog } from "../../../components/hosted-dialog";
-import { type ScreenContext, useScreenContext } from "../../../components/screen-context";
-import { showSnack } from "../../../components/snack";
-import { snackControllerProvider } from "../../../components/snack-controller";
-import { driverActionsProvider } from "../../../core/actions/driver-actions";
-import { driverBusBusyText, driverErrorText } from "../../../core/errors/driver-error-text";
-import { sheetVehicles } from "../../../core/fares/fare-options";
-import { cityOptionsProvider, useCityOptions } from "../../../core/fares/fares-state";
-import { useDriverFormat } from "../../../core/format/use-driver-format";
-import { invalidate } from "../../../core/providers/query-cell";
-import { useTexts } from "../../../l10n/use-l10n";
-import { cityTexts } from "./city-texts";
+import { driverActionsProvider } from "../core/actions/driver-actions";
+import { driverBusBusyText, driverErrorText } from "../core/errors/driver-error-text";
+import { sheetVehicles } from "../core/fares/fare-options";
+import { cityOptionsProvider, useCityOptions } from "../core/fares/fares-state";
+import { useDriverFormat } from "../core/format/use-driver-format";
+import { invalidate } from "../core/providers/query-cell";
+import { useTexts } from "../l10n/use-l10n";
+import { BigActionButton } from "./big-action-button";
+import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
 import {
   busyText,
   effectiveBusId,
@@ -46,6 +41,11 @@ import {
   routeOptionTitle,
   takenByOther,
 } from "./go-on-line-rules";
+import { type GoOnLineTexts, goOnLineTexts } from "./go-on-line-texts";
+import { HostedDialog } from "./hosted-dialog";
+import { type ScreenContext, useScreenContext } from "./screen-context";
+import { showSnack } from "./snack";
+import { snackControllerProvider } from "./snack-controller";
 
 /** Opens the sheet; it closes with the opened shift, or with nothing. */
 export function showGoOnLineSheet(context: ScreenContext): Promise<ShiftDto | null> {
@@ -102,7 +102,7 @@ function SheetBody({
   titleId: string;
   onDone: (shift: ShiftDto | null) => void;
 }) {
-  const texts = useTexts(cityTexts);
+  const texts = useTexts(goOnLineTexts);
   const screen = useScreenContext();
   const options = useCityOptions();
   const [chosenRoute, setChosenRoute] = useState<string | null>(null);
@@ -238,7 +238,7 @@ function RouteSection({
   disabled: boolean;
   onChoose: (id: string) => void;
 }) {
-  const texts = useTexts(cityTexts);
+  const texts = useTexts(goOnLineTexts);
   const format = useDriverFormat();
   const p = useZolvekPalette();
   return (
@@ -288,7 +288,7 @@ function VehicleSection({
   onShowAll: () => void;
   onChoose: (id: string) => void;
 }) {
-  const texts = useTexts(cityTexts);
+  const texts = useTexts(goOnLineTexts);
   const p = useZolvekPalette();
   const all = options.buses;
   const offered = sheetVehicles(all, showAll, options.defaults.busId, selected);
@@ -339,7 +339,7 @@ function VehicleSection({
   );
 }
 
-function vehicleSubtitle(bus: CityBusOptionDto, texts: typeof cityTexts.en): string | null {
+function vehicleSubtitle(bus: CityBusOptionDto, texts: GoOnLineTexts): string | null {
   if (bus.busy !== null && takenByOther(bus)) return busyText(bus.busy, texts);
   return bus.model;
 }
@@ -452,7 +452,7 @@ function BusBusyDialog({
   plate: string | null;
   handle: DialogHandle<void>;
 }) {
-  const texts = useTexts(cityTexts);
+  const texts = useTexts(goOnLineTexts);
   const format = useDriverFormat();
   const p = useZolvekPalette();
   return (

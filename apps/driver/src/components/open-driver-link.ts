@@ -1,6 +1,6 @@
-import type { ScreenContext } from "../../components/screen-context";
-import { showSnack } from "../../components/snack";
-import { linkOpenerProvider } from "./link-opener";
+import { linkOpenerProvider } from "../core/links/link-opener";
+import type { ScreenContext } from "./screen-context";
+import { showSnack } from "./snack";
 
 async function opened(context: ScreenContext, address: string): Promise<boolean> {
   try {

@@ -9,7 +9,6 @@ import {
 import { ShiftDto } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
-import { cityTexts } from "./city-texts";
 import {
   busyText,
   effectiveBusId,
@@ -19,6 +18,7 @@ import {
   routeBadgeColour,
   routeFaresText,
 } from "./go-on-line-rules";
+import { goOnLineTexts } from "./go-on-line-texts";
 
 const options = DriverCityOptionsDto.fromJson(modelFixtures.cityOptions());
 const route = (json: JsonMap) => CityRouteOptionDto.fromJson({ id: "r", name: "", ...json });
@@ -73,7 +73,7 @@ describe("the sheet's choice", () => {
 });
 
 describe("texts of the sheet", () => {
-  const en = cityTexts.en;
+  const en = goOnLineTexts.en;
   it.each([
     [{ driverName: null, since: null }, "on the line with another driver"],
     [{ driverName: "Эрмек", since: null }, "on the line: Эрмек"],

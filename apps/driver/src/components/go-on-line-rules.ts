@@ -11,8 +11,8 @@ import type {
 } from "@zolvek/core/models/city";
 import type { ShiftDto } from "@zolvek/core/models/driver";
 import { type AppLanguage, FareCategory, RouteKind } from "@zolvek/core/models/enums";
-import { preselectedBus, preselectedRoute } from "../../../core/fares/fare-options";
-import type { CityTexts } from "./city-texts";
+import { preselectedBus, preselectedRoute } from "../core/fares/fare-options";
+import type { GoOnLineTexts } from "./go-on-line-texts";
 
 const dot = " · ";
 
@@ -39,7 +39,7 @@ export function takenByOther(bus: Pick<CityBusOptionDto, "busy">): boolean {
 }
 
 /** Who holds a vehicle taken by another driver, as far as the backend said. */
-export function busyText(holder: BusHolderDto, texts: CityTexts): string {
+export function busyText(holder: BusHolderDto, texts: GoOnLineTexts): string {
   const name = holder.driverName;
   if (name === null) return texts.busyOther;
   if (holder.since === null) return texts.busyBy({ name });

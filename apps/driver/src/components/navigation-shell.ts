@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BranchIndex } from "./placement";
+import type { BranchIndex } from "../core/navigation/app-routes";
 
 /**
  * What the signed-in shell is given: the tab branches' bodies, each kept

@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import IconButton from "@mui/material/IconButton";
-import { useTexts } from "../../l10n/use-l10n";
-import { navigationTexts } from "../shell/navigation-texts";
+import { useTexts } from "../l10n/use-l10n";
+import { navigationTexts } from "./navigation-texts";
 import { useGoBack } from "./use-go-back";
 
 /**

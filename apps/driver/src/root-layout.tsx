@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { Navigate, Outlet, useLocation } from "react-router";
 import { useStore } from "zustand";
-import { DialogHost } from "../../components/dialog-host";
-import { SnackHost } from "../../components/snack-host";
 import { useAppRouter } from "./app-router";
+import { DialogHost } from "./components/dialog-host";
+import { SnackHost } from "./components/snack-host";
 import { PhoneFrame } from "./phone-frame";
 import { redirectTarget } from "./placement";
 

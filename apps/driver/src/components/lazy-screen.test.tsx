@@ -6,7 +6,7 @@ import { LocaleScope } from "@zolvek/core/i18n/locale-scope";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { ZolvekTheme } from "@zolvek/core/theme/theme";
 import type { ComponentType } from "react";
-import { AsyncBody } from "../../components/async-body";
+import { AsyncBody } from "./async-body";
 import { lazyScreen } from "./lazy-screen";
 
 function inApp(children: React.ReactNode) {
