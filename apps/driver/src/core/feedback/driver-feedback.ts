@@ -28,12 +28,29 @@ export const browserVibrator: Vibrator = (pattern) => {
   nav?.vibrate?.([...pattern]);
 };
 
-/** A tap and a click for the outcome of something the driver did or heard of. */
+/** The click of choosing something, and the light knock of something done. */
+export const selectionClickMs = 8;
+export const lightImpactMs = 15;
+
+/**
+ * The phone's vibrations and click: a tap and a click for the outcome of something the driver
+ * did or heard of, and the short haptics of a button (no sound). The one vibration seam.
+ */
 export class DriverFeedback {
   constructor(
     private readonly vibrate: Vibrator = browserVibrator,
     private readonly tone: TonePlayer = clickTone(),
   ) {}
+
+  /** The click of choosing something. */
+  selectionClick(): void {
+    this.haptic([selectionClickMs]);
+  }
+
+  /** A light knock: something has been done. */
+  lightImpact(): void {
+    this.haptic([lightImpactMs]);
+  }
 
   /** Never fails: feedback is a courtesy, not part of the work. */
   play(kind: FeedbackKind): void {
@@ -46,6 +63,14 @@ export class DriverFeedback {
       this.tone();
     } catch {
       // No sound: the screen still shows the outcome.
+    }
+  }
+
+  private haptic(pattern: VibrationPattern): void {
+    try {
+      this.vibrate(pattern);
+    } catch {
+      // A phone without a vibrator, or a browser that refuses: the screen says it all.
     }
   }
 }

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { override } from "@zolvek/core/container";
 import { createStore } from "zustand/vanilla";
+import { QueuedCashTile } from "../../components/queued-cash-tile";
 import { cashQueueProvider } from "../../core/cash-queue/cash-queue-cells";
 import type { CashQueueController } from "../../core/cash-queue/cash-queue-controller";
 import { QueuedCash } from "../../core/cash-queue/queued-cash";
@@ -10,7 +11,6 @@ import { osh } from "../../testing/places";
 import { renderPiece } from "../../testing/screen-harness";
 import { CashQueueBanner, cashQueueBannerText } from "./cash-queue-banner";
 import { cashQueueTexts } from "./cash-queue-texts";
-import { QueuedCashTile } from "./queued-cash-tile";
 
 function mark(ref: string, changes: Partial<ConstructorParameters<typeof QueuedCash>[0]> = {}) {
   return new QueuedCash({

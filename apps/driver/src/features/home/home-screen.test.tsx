@@ -6,6 +6,8 @@ import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
 import { DriverScheduleDto } from "@zolvek/core/models/schedule";
+import { LinesOfflineNote, linesFetchedWhen } from "../../components/lines-offline-note";
+import { upcomingSubtitle } from "../../components/my-lines-tile";
 import {
   CityDayCancelled,
   CityDayClosed,
@@ -26,10 +28,9 @@ import { line } from "../../testing/lines";
 import { QuietEventSource } from "../../testing/quiet-event-source";
 import { RecordingDriverApi, testDriverId } from "../../testing/recording-driver-api";
 import { renderPiece } from "../../testing/screen-harness";
-import { CityTiles, scheduleSubtitle, upcomingSubtitle } from "./city-tiles";
+import { CityTiles, scheduleSubtitle } from "./city-tiles";
 import { isDriverOnLine } from "./driver-status-pill";
 import { homeTexts } from "./home-texts";
-import { LinesOfflineNote, linesFetchedWhen } from "./lines-offline-note";
 import { offLineMessage } from "./off-line-card";
 
 const today = "2025-03-14";

@@ -10,6 +10,7 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { lazy, type ReactNode, Suspense } from "react";
 import { AsyncBody } from "../../components/async-body";
 import { driverSegmentedStyle } from "../../components/driver-segmented-style";
+import { PullToRefresh } from "../../components/pull-to-refresh";
 import { runGuarded } from "../../components/run-guarded";
 import { useScreenContext } from "../../components/screen-context";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
@@ -22,7 +23,6 @@ import { useTexts } from "../../l10n/use-l10n";
 import { CashQueueBanner } from "./cash-queue-banner";
 import { DriverStatusPill } from "./driver-status-pill";
 import { homeTexts } from "./home-texts";
-import { PullToRefresh } from "./pull-to-refresh";
 
 /** The driver's workplace: the status in the bar, then the city or the intercity work. */
 export function HomeScreen() {

@@ -12,11 +12,8 @@ export interface HomeTexts {
   scheduleShiftFrom(p: { readonly start: string }): string;
   readonly scheduleWorkingDay: string;
   readonly scheduleDayOff: string;
-  readonly myAssignments: string;
   /** The card of a day whose line was cancelled. */
   readonly notGoingOutToday: string;
-  /** {when}: the time (today) or day, month and time the stored lines were fetched. */
-  linesOffline(p: { readonly when: string }): string;
   /** The pull-to-refresh indicator, announced while the screen fetches again. */
   readonly refreshing: string;
 }
@@ -32,9 +29,7 @@ export const homeTexts: Section<HomeTexts> = {
     scheduleShiftFrom: ({ start }) => `Сегодня по графику смена с ${start}`,
     scheduleWorkingDay: "Сегодня по графику рабочий день",
     scheduleDayOff: "Сегодня по графику выходной",
-    myAssignments: "Мои выходы",
     notGoingOutToday: "Сегодня вы не выходите",
-    linesOffline: ({ when }) => `Нет связи — данные на ${when}`,
     refreshing: "Обновление…",
   },
   ky: {
@@ -47,9 +42,7 @@ export const homeTexts: Section<HomeTexts> = {
     scheduleShiftFrom: ({ start }) => `Бүгүн график боюнча смена саат ${start} баштап`,
     scheduleWorkingDay: "Бүгүн график боюнча иш күнү",
     scheduleDayOff: "Бүгүн график боюнча дем алыш күнү",
-    myAssignments: "Менин чыгууларым",
     notGoingOutToday: "Бүгүн сиз линияга чыкпайсыз",
-    linesOffline: ({ when }) => `Байланыш жок — маалымат ${when} боюнча`,
     refreshing: "Жаңыртылууда…",
   },
   en: {
@@ -62,9 +55,7 @@ export const homeTexts: Section<HomeTexts> = {
     scheduleShiftFrom: ({ start }) => `Today you are on the schedule: shift from ${start}`,
     scheduleWorkingDay: "Today is a working day on your schedule",
     scheduleDayOff: "Today is a day off on your schedule",
-    myAssignments: "My assignments",
     notGoingOutToday: "You are not going out today",
-    linesOffline: ({ when }) => `No connection — as of ${when}`,
     refreshing: "Refreshing…",
   },
 };

@@ -5,13 +5,14 @@ import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { ShiftSource } from "@zolvek/core/models/enums";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { type ReactNode, useEffect } from "react";
+import { LinesOfflineNote } from "../../../components/lines-offline-note";
 import { driverActionsProvider } from "../../../core/actions/driver-actions";
 import { resolveCityDay, useCityDay } from "../../../core/city/city-day";
 import { useDriverLines } from "../../../core/lines/lines-state";
 import { useDriverMe } from "../../../core/providers/driver-state";
 import { useService } from "../../../core/providers/react";
 import { cashFiguresWatchProvider } from "./cash-figures-watch";
-import { CityTilesSlot, LinesOfflineNoteSlot, OffLineCardSlot } from "./city-slots";
+import { CityTilesSlot, OffLineCardSlot } from "./city-slots";
 import { GoOnLineCard } from "./go-on-line-card";
 import { OnLineCard } from "./on-line-card";
 
@@ -91,7 +92,7 @@ export function CityPanel() {
 
   return (
     <div data-testid="city-panel" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      {lines.data !== undefined ? <LinesOfflineNoteSlot lines={lines.data} /> : null}
+      {lines.data !== undefined ? <LinesOfflineNote lines={lines.data} /> : null}
       {content}
     </div>
   );

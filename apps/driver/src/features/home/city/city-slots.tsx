@@ -1,4 +1,3 @@
 // The pieces of the home screen that the city panel places around its cards.
 export { CityTiles as CityTilesSlot } from "../city-tiles";
-export { LinesOfflineNote as LinesOfflineNoteSlot } from "../lines-offline-note";
 export { OffLineCard as OffLineCardSlot } from "../off-line-card";

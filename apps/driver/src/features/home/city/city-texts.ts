@@ -28,15 +28,9 @@ export interface CityTexts {
   onLineSince(p: { readonly time: string }): string;
   readonly lineClosedNote: string;
   readonly todayRevenue: string;
-  queuedNote(p: { readonly amount: string }): string;
-  planCaption(p: { readonly amount: string }): string;
-  readonly noPlan: string;
-  /** The word under the number of rides; the number stands apart. */
-  ridesLabel(n: number): string;
   readonly byQr: string;
   readonly inCash: string;
   readonly cashByFare: string;
-  readonly otherAmounts: string;
   readonly handedIn: string;
 
   // The fare buttons.
@@ -47,12 +41,6 @@ export interface CityTexts {
   readonly socialNote: string;
   readonly fareHint: string;
   readonly faresMissing: string;
-  cashRecorded(p: { readonly amount: string }): string;
-  passengerRecorded(p: { readonly label: string; readonly amount: string }): string;
-  cashQueued(p: { readonly amount: string }): string;
-  /** The phone refused to store the mark: it lives only as long as the page. */
-  cashNotStored(p: { readonly amount: string }): string;
-  readonly undo: string;
 }
 
 export const cityTexts: Section<CityTexts> = {
@@ -82,15 +70,9 @@ export const cityTexts: Section<CityTexts> = {
     lineClosedNote:
       "Оплаты после выхода из линии в этот выход не входят. Чтобы работать дальше, выйдите на линию снова.",
     todayRevenue: "Выручка за день",
-    queuedNote: ({ amount }) => `в т. ч. в очереди ${amount}`,
-    planCaption: ({ amount }) => `План ${amount}`,
-    noPlan: "План не задан",
-    ridesLabel: (n) =>
-      pluralRu(n, { one: "поездка", few: "поездки", many: "поездок", other: "поездки" }),
     byQr: "по QR",
     inCash: "наличными",
     cashByFare: "Наличные по тарифам",
-    otherAmounts: "Другие суммы",
     handedIn: "Сдано в кассу",
 
     fareCash: "Наличные",
@@ -100,12 +82,6 @@ export const cityTexts: Section<CityTexts> = {
     socialNote: "Пенсионеры, школьники, студенты, люди с инвалидностью",
     fareHint: "Одно нажатие — один пассажир. Ошиблись — нажмите «Отменить»",
     faresMissing: "Тарифы проезда не заданы — обратитесь к диспетчеру",
-    cashRecorded: ({ amount }) => `Наличные ${amount} отмечены`,
-    passengerRecorded: ({ label, amount }) => `${label} · ${amount}: пассажир отмечен`,
-    cashQueued: ({ amount }) => `Нет связи: наличные ${amount} сохранены и будут отправлены`,
-    cashNotStored: ({ amount }) =>
-      `Память телефона заполнена: наличные ${amount} не сохранены на телефоне. Не закрывайте приложение, пока они не отправятся, и освободите место`,
-    undo: "Отменить",
   },
   ky: {
     notOnLineToday: "Бүгүн сиз линияда эмессиз",
@@ -133,14 +109,9 @@ export const cityTexts: Section<CityTexts> = {
     lineClosedNote:
       "Линиядан чыккандан кийинки төлөмдөр бул чыгууга кирбейт. Ишти улантуу үчүн линияга кайра чыгыңыз.",
     todayRevenue: "Бүгүнкү киреше",
-    queuedNote: ({ amount }) => `анын ичинде кезекте ${amount}`,
-    planCaption: ({ amount }) => `План ${amount}`,
-    noPlan: "План коюлган эмес",
-    ridesLabel: (n) => pluralKy(n, { one: "сапар", other: "сапар" }),
     byQr: "QR менен",
     inCash: "накталай",
     cashByFare: "Накталай тарифтер боюнча",
-    otherAmounts: "Башка суммалар",
     handedIn: "Кассага тапшырылды",
 
     fareCash: "Накталай",
@@ -150,12 +121,6 @@ export const cityTexts: Section<CityTexts> = {
     socialNote: "Пенсионерлер, мектеп окуучулары, студенттер, мүмкүнчүлүгү чектелген адамдар",
     fareHint: "Бир басуу — бир жүргүнчү. Жаңылсаңыз — «Жокко чыгаруу» басыңыз",
     faresMissing: "Жол акы тарифтери коюлган эмес — диспетчерге кайрылыңыз",
-    cashRecorded: ({ amount }) => `Накталай ${amount} белгиленди`,
-    passengerRecorded: ({ label, amount }) => `${label} · ${amount}: жүргүнчү белгиленди`,
-    cashQueued: ({ amount }) => `Байланыш жок: накталай ${amount} сакталды жана кийин жөнөтүлөт`,
-    cashNotStored: ({ amount }) =>
-      `Телефондун эс тутуму толду: накталай ${amount} телефондо сакталган жок. Жөнөтүлгөнчө колдонмону жаппаңыз жана орун бошотуңуз`,
-    undo: "Жокко чыгаруу",
   },
   en: {
     notOnLineToday: "You are not on the line today",
@@ -183,14 +148,9 @@ export const cityTexts: Section<CityTexts> = {
     lineClosedNote:
       "Payments after leaving the line no longer count here. To keep working, go on the line again.",
     todayRevenue: "Today's revenue",
-    queuedNote: ({ amount }) => `incl. ${amount} queued`,
-    planCaption: ({ amount }) => `Plan ${amount}`,
-    noPlan: "No plan set",
-    ridesLabel: (n) => pluralEn(n, { one: "ride", other: "rides" }),
     byQr: "by QR",
     inCash: "in cash",
     cashByFare: "Cash by fare",
-    otherAmounts: "Other amounts",
     handedIn: "Handed in to the cashier",
 
     fareCash: "Cash",
@@ -200,12 +160,6 @@ export const cityTexts: Section<CityTexts> = {
     socialNote: "Pensioners, schoolchildren, students, people with disabilities",
     fareHint: "One tap — one passenger. Made a mistake? Tap “Undo”",
     faresMissing: "Fares are not set — contact the dispatcher",
-    cashRecorded: ({ amount }) => `Cash ${amount} recorded`,
-    passengerRecorded: ({ label, amount }) => `${label} · ${amount}: passenger recorded`,
-    cashQueued: ({ amount }) => `No connection: cash ${amount} saved and will be sent`,
-    cashNotStored: ({ amount }) =>
-      `Phone storage is full: cash ${amount} is not saved on the phone. Keep the app open until it is sent, and free some space`,
-    undo: "Undo",
   },
 };
 

@@ -22,6 +22,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { recordCash } from "../../../components/record-cash";
 import { useScreenContext } from "../../../components/screen-context";
 import { CityFareKind, type CityFareOption } from "../../../core/fares/fare-options";
 import {
@@ -30,14 +31,13 @@ import {
   driverFaresProvider,
   useDriverFares,
 } from "../../../core/fares/fares-state";
+import { driverFeedbackProvider } from "../../../core/feedback/driver-feedback";
 import { invalidate, useCellIf } from "../../../core/providers/query-cell";
 import { useContainer, useService } from "../../../core/providers/react";
 import { useAppLanguage, useCoreL10n, useTexts } from "../../../l10n/use-l10n";
 import { cityTexts } from "./city-texts";
 import { fareButtons, fareLabel, socialNote } from "./fare-button-model";
-import { hapticsProvider } from "./haptics";
 import { OneTap, type TapPointer } from "./one-tap";
-import { recordCash } from "./record-cash";
 import "./fare-buttons.css";
 
 /** The fare buttons of a city line: one tap records one passenger at the button's fare. */
@@ -109,7 +109,7 @@ function FareColumn({
   const core = useCoreL10n();
   const language = useAppLanguage();
   const screen = useScreenContext();
-  const haptics = useService(hapticsProvider);
+  const haptics = useService(driverFeedbackProvider);
   const [running, setRunning] = useState<ReadonlyMap<CityFareKind, number>>(new Map());
   const social = socialNote(note, language, texts);
   const lineId = line.id;

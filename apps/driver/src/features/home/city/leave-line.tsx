@@ -13,6 +13,7 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type CSSProperties, memo, useState } from "react";
 import { confirmAction } from "../../../components/confirm-action";
 import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
+import { FitText } from "../../../components/fit-text";
 import { HostedDialog } from "../../../components/hosted-dialog";
 import {
   type ScreenContext,
@@ -26,7 +27,6 @@ import { driverErrorText } from "../../../core/errors/driver-error-text";
 import { useDriverFormat } from "../../../core/format/use-driver-format";
 import { useTexts } from "../../../l10n/use-l10n";
 import { cityTexts } from "./city-texts";
-import { FitText } from "./fit-text";
 
 /** Ends the shift, after asking; the dialog that sums it up follows. */
 export const LeaveLineButton = memo(function LeaveLineButton({

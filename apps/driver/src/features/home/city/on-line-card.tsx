@@ -10,20 +10,18 @@ import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { createContext, memo, type ReactNode, useContext } from "react";
+import { CashFareSplitView } from "../../../components/fare-split-rows";
+import { figureTexts } from "../../../components/figure-texts";
+import { InfoRow } from "../../../components/info-row";
+import { PlanBar } from "../../../components/plan-bar";
+import { QueuedCashNote } from "../../../components/queued-cash-note";
+import { countDigits, StatTile } from "../../../components/stat-tile";
 import { useDriverFormat } from "../../../core/format/use-driver-format";
 import { useTexts } from "../../../l10n/use-l10n";
 import { CityTilesSlot } from "./city-slots";
 import { cityTexts } from "./city-texts";
 import { CityFareButtons } from "./fare-buttons";
 import { LeaveLineButton } from "./leave-line";
-import {
-  CashFareSplitView,
-  countDigits,
-  InfoRow,
-  PlanBar,
-  QueuedCashNote,
-  StatTile,
-} from "./line-card-parts";
 import { type OnLineFigures, sinceOf } from "./on-line-figures";
 import { type FigureSources, useFigureSources, useOnLineFigures } from "./use-on-line-figures";
 
@@ -171,12 +169,13 @@ const statsStyle = {
 function StatFigures() {
   const f = useFigures();
   const texts = useTexts(cityTexts);
+  const figures = useTexts(figureTexts);
   return (
     <div style={statsStyle}>
       <StatTile
         data-testid="stat-rides"
         value={countDigits(f.rides)}
-        label={texts.ridesLabel(f.rides)}
+        label={figures.ridesLabel(f.rides)}
       />
       <StatTile data-testid="stat-qr" value={countDigits(f.qrCount)} label={texts.byQr} />
       <StatTile data-testid="stat-cash" value={countDigits(f.cashCount)} label={texts.inCash} />

@@ -3,18 +3,18 @@ import { formatMoney } from "@zolvek/core/format/money";
 import type { FareCategory } from "@zolvek/core/models/enums";
 import type { LocalityDto } from "@zolvek/core/models/place";
 import { localeControllerProvider } from "@zolvek/core/providers";
-import { cashUndoText } from "../../../components/cash-undo-text";
-import { runGuarded } from "../../../components/run-guarded";
-import type { ScreenContext } from "../../../components/screen-context";
-import { showErrorSnack, showSnack } from "../../../components/snack";
-import { driverActionsProvider } from "../../../core/actions/driver-actions";
-import { cashQueueProvider } from "../../../core/cash-queue/cash-queue-cells";
-import { type CashMarkResult, CashMarkSent } from "../../../core/cash-queue/cash-results";
-import { driverFaresProvider } from "../../../core/fares/fares-state";
-import { invalidate } from "../../../core/providers/query-cell";
-import { appLocalizations } from "../../../l10n/app-localizations";
-import { type CityTexts, cityTexts } from "./city-texts";
-import { hapticsProvider } from "./haptics";
+import { driverActionsProvider } from "../core/actions/driver-actions";
+import { cashQueueProvider } from "../core/cash-queue/cash-queue-cells";
+import { type CashMarkResult, CashMarkSent } from "../core/cash-queue/cash-results";
+import { driverFaresProvider } from "../core/fares/fares-state";
+import { driverFeedbackProvider } from "../core/feedback/driver-feedback";
+import { invalidate } from "../core/providers/query-cell";
+import { appLocalizations } from "../l10n/app-localizations";
+import { type CashMarkTexts, cashMarkTexts } from "./cash-mark-texts";
+import { cashUndoText } from "./cash-undo-text";
+import { runGuarded } from "./run-guarded";
+import type { ScreenContext } from "./screen-context";
+import { showErrorSnack, showSnack } from "./snack";
 
 /** How long the message after a recording, with its "Undo", stays. */
 export const recordedMessageMs = 6_000;
@@ -58,23 +58,23 @@ export async function recordCash(
       }),
   );
   if (result === undefined || !screen.shown) return;
-  c.read(hapticsProvider).lightImpact();
+  c.read(driverFeedbackProvider).lightImpact();
   const texts = textsOf(screen);
-  showSnack(screen, recordedText(result, options.fareLabel ?? null, texts.city, texts.money), {
+  showSnack(screen, recordedText(result, options.fareLabel ?? null, texts.cash, texts.money), {
     durationMs: recordedMessageMs,
-    action: { label: texts.city.undo, onPress: () => void undoRecorded(screen, result) },
+    action: { label: texts.cash.undo, onPress: () => void undoRecorded(screen, result) },
   });
 }
 
 function textsOf(screen: ScreenContext) {
   const language = screen.container.read(localeControllerProvider).language;
-  return { city: cityTexts[language], money: (n: number) => formatMoney(n, language) };
+  return { cash: cashMarkTexts[language], money: (n: number) => formatMoney(n, language) };
 }
 
 export function recordedText(
   result: CashMarkResult,
   fareLabel: string | null,
-  texts: CityTexts,
+  texts: CashMarkTexts,
   money: (amount: number) => string,
 ): string {
   if (result instanceof CashMarkSent) {

@@ -3,9 +3,9 @@ import { useTheme } from "@mui/material/styles";
 import { BishkekTime, ZolvekDates } from "@zolvek/core/format/date-time";
 import type { AppLanguage } from "@zolvek/core/models/enums";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import type { DriverLines } from "../../core/lines/driver-lines";
-import { useAppLanguage, useTexts } from "../../l10n/use-l10n";
-import { homeTexts } from "./home-texts";
+import type { DriverLines } from "../core/lines/driver-lines";
+import { useAppLanguage, useTexts } from "../l10n/use-l10n";
+import { linesTexts } from "./lines-texts";
 
 /** When the stored lines were fetched: the time when that was today, else day, month and time. */
 export function linesFetchedWhen(fetchedAt: Date, today: string, language: AppLanguage): string {
@@ -16,7 +16,7 @@ export function linesFetchedWhen(fetchedAt: Date, today: string, language: AppLa
 
 /** "No connection — as of …" while the lines shown are the stored copy; nothing otherwise. */
 export function LinesOfflineNote({ lines, today }: { lines: DriverLines; today?: string }) {
-  const texts = useTexts(homeTexts);
+  const texts = useTexts(linesTexts);
   const language = useAppLanguage();
   const p = useZolvekPalette();
   const { typography } = useTheme();

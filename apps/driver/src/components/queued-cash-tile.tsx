@@ -8,21 +8,21 @@ import { ZolvekDates } from "@zolvek/core/format/date-time";
 import { FareCategory } from "@zolvek/core/models/enums";
 import { ZolvekFonts } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { cashUndoText } from "../../components/cash-undo-text";
-import { confirmAction } from "../../components/confirm-action";
-import { type ScreenContext, useScreenContext } from "../../components/screen-context";
-import { showErrorSnack, showSnack } from "../../components/snack";
-import { cashQueueProvider } from "../../core/cash-queue/cash-queue-cells";
-import type { QueuedCash } from "../../core/cash-queue/queued-cash";
-import { driverFormatContext } from "../../core/format/driver-format-context";
-import { useDriverFormat } from "../../core/format/use-driver-format";
-import { useTexts } from "../../l10n/use-l10n";
-import { cashQueueTexts } from "./cash-queue-texts";
+import { cashQueueProvider } from "../core/cash-queue/cash-queue-cells";
+import type { QueuedCash } from "../core/cash-queue/queued-cash";
+import { driverFormatContext } from "../core/format/driver-format-context";
+import { useDriverFormat } from "../core/format/use-driver-format";
+import { useTexts } from "../l10n/use-l10n";
+import { cashMarkTexts } from "./cash-mark-texts";
+import { cashUndoText } from "./cash-undo-text";
+import { confirmAction } from "./confirm-action";
+import { type ScreenContext, useScreenContext } from "./screen-context";
+import { showErrorSnack, showSnack } from "./snack";
 
 /** Asks, then takes the mark out of the queue and says what became of it. */
 export async function removeQueuedMark(screen: ScreenContext, mark: QueuedCash): Promise<void> {
   const language = () => screen.texts().l10n.localeName;
-  const texts = () => cashQueueTexts[language()];
+  const texts = () => cashMarkTexts[language()];
   const confirmed = await confirmAction(screen, {
     title: texts().removeTitle,
     message: texts().removeMessage({ amount: driverFormatContext(language()).money(mark.amount) }),
@@ -46,7 +46,7 @@ export function QueuedCashTile({
   mark: QueuedCash;
   showLocality: boolean;
 }) {
-  const texts = useTexts(cashQueueTexts);
+  const texts = useTexts(cashMarkTexts);
   const format = useDriverFormat();
   const screen = useScreenContext();
   const p = useZolvekPalette();

@@ -1,0 +1,36 @@
+import CalendarMonth from "@mui/icons-material/CalendarMonthOutlined";
+import { BishkekTime } from "@zolvek/core/format/date-time";
+import { useNavigate } from "react-router";
+import type { DriverLines } from "../core/lines/driver-lines";
+import { useDriverLines } from "../core/lines/lines-state";
+import { AppRoutes } from "../core/navigation/app-routes";
+import type { AppLocalizations } from "../l10n/app-localizations";
+import { useL10n, useTexts } from "../l10n/use-l10n";
+import { linesTexts } from "./lines-texts";
+import { NavTile } from "./nav-tile";
+
+/** How many assignments lie ahead, once the lines are there. */
+export function upcomingSubtitle(
+  lines: DriverLines | undefined,
+  today: string,
+  l10n: Pick<AppLocalizations, "myLinesUpcoming">,
+): string | null {
+  return lines === undefined ? null : l10n.myLinesUpcoming(lines.upcomingAfter(today).length);
+}
+
+/** The way to the driver's assignments, with how many lie ahead. */
+export function MyLinesTile() {
+  const texts = useTexts(linesTexts);
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const lines = useDriverLines().data;
+  return (
+    <NavTile
+      data-testid="my-lines"
+      icon={<CalendarMonth />}
+      title={texts.myAssignments}
+      subtitle={upcomingSubtitle(lines, BishkekTime.businessDate(), l10n)}
+      onTap={() => void navigate(AppRoutes.lines)}
+    />
+  );
+}

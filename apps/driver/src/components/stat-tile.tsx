@@ -1,0 +1,49 @@
+import { AppCard } from "@zolvek/core/components/app-card";
+import { ZolvekMoney } from "@zolvek/core/format/money";
+import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { type CSSProperties, memo } from "react";
+
+/** A small card with a figure and what it counts. */
+export const StatTile = memo(function StatTile({
+  value,
+  label,
+  "data-testid": testId,
+}: {
+  value: string;
+  label: string;
+  "data-testid"?: string;
+}) {
+  const p = useZolvekPalette();
+  // Shrinks a long figure to the tile's width in CSS, without measuring the page on every change.
+  const fontSize = `min(${rem(22)}, calc(100cqw / ${Math.max(1, value.length) * 0.78}))`;
+  return (
+    <AppCard padding="12px 12px 10px" data-testid={testId}>
+      <div
+        style={{
+          ...(ZolvekTextStyles.number(p.text, 22) as CSSProperties),
+          containerType: "inline-size",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+        }}
+      >
+        <span style={{ fontSize }}>{value}</span>
+      </div>
+      <div
+        style={{
+          marginTop: 4,
+          fontSize: rem(12.5),
+          color: p.textMuted,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {label}
+      </div>
+    </AppCard>
+  );
+});
+
+/** Plain digits for a count, grouped like money. */
+export const countDigits = (n: number) => ZolvekMoney.digits(n);
