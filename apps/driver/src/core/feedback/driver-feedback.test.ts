@@ -14,6 +14,11 @@ describe("DriverFeedback", () => {
     for (const kind of Object.values(FeedbackKind)) feedback.play(kind);
     expect(taps).toEqual([[20], [45], [180], [20]]);
     expect(clicks).toBe(4);
+    // A button's own haptics are silent.
+    feedback.selectionClick();
+    feedback.lightImpact();
+    expect(taps.slice(4)).toEqual([[8], [15]]);
+    expect(clicks).toBe(4);
   });
 
   it("never fails when the phone has no motor or no sound", () => {
@@ -21,5 +26,6 @@ describe("DriverFeedback", () => {
       throw new Error("vibrate needs a gesture");
     }, clickTone(null));
     expect(() => feedback.play("error")).not.toThrow();
+    expect(() => feedback.selectionClick()).not.toThrow();
   });
 });
