@@ -16,14 +16,40 @@ export function AsyncBody<T>({
   value,
   builder,
   onRetry,
+  compact = false,
+  "data-testid": testId,
 }: {
   value: AsyncValue<T>;
   builder: (data: T) => ReactNode;
   onRetry: () => void;
+  /** The error as one row, for a part of a card rather than a whole screen. */
+  compact?: boolean;
+  /** Names the waiting states: `{testId}-loading` and `{testId}-error`. */
+  "data-testid"?: string;
 }) {
   if (value.data !== undefined) return <>{builder(value.data)}</>;
   if (value.error !== null && value.error !== undefined) {
-    return <ErrorView error={value.error} onRetry={onRetry} />;
+    return (
+      <State testId={testId} state="error">
+        <ErrorView error={value.error} onRetry={onRetry} compact={compact} />
+      </State>
+    );
   }
-  return <LoadingView />;
+  return (
+    <State testId={testId} state="loading">
+      <LoadingView />
+    </State>
+  );
+}
+
+function State({
+  testId,
+  state,
+  children,
+}: {
+  testId: string | undefined;
+  state: string;
+  children: ReactNode;
+}) {
+  return testId === undefined ? children : <div data-testid={`${testId}-${state}`}>{children}</div>;
 }

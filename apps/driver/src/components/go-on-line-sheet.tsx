@@ -8,8 +8,6 @@ import DialogContent from "@mui/material/DialogContent";
 import Drawer from "@mui/material/Drawer";
 import { styled, type Theme } from "@mui/material/styles";
 import type { ApiException } from "@zolvek/core/api/api-exception";
-import { ErrorView } from "@zolvek/core/components/error-view";
-import { LoadingView } from "@zolvek/core/components/loading-view";
 import { SectionLabel } from "@zolvek/core/components/section-label";
 import type {
   CityBusOptionDto,
@@ -28,6 +26,7 @@ import { cityOptionsProvider, useCityOptions } from "../core/fares/fares-state";
 import { useDriverFormat } from "../core/format/use-driver-format";
 import { invalidate } from "../core/providers/query-cell";
 import { useTexts } from "../l10n/use-l10n";
+import { AsyncBody } from "./async-body";
 import { BigActionButton } from "./big-action-button";
 import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
 import {
@@ -155,44 +154,37 @@ function SheetBody({
     onDone(shift);
   };
 
-  let body: ReactNode;
-  if (data === undefined) {
-    body =
-      options.error !== null && options.error !== undefined ? (
-        <ErrorView
-          error={options.error}
-          onRetry={() => invalidate(screen.container, cityOptionsProvider)}
-        />
-      ) : (
-        <LoadingView />
-      );
-  } else {
-    body = (
-      <>
-        <RouteSection
-          routes={data.routes}
-          selected={routeId}
-          disabled={submitting}
-          onChoose={(id) => {
-            setChosenRoute(id);
-            setLastError(null);
-          }}
-        />
-        <VehicleSection
-          options={data}
-          showAll={showAll}
-          selected={busId}
-          disabled={submitting}
-          onShowAll={() => setShowAll(true)}
-          onChoose={(id) => {
-            setChosenBus(id);
-            setLastError(null);
-          }}
-        />
-        {lastError !== null ? <ErrorLine error={lastError} /> : null}
-      </>
-    );
-  }
+  const body = (
+    <AsyncBody
+      value={options}
+      onRetry={() => invalidate(screen.container, cityOptionsProvider)}
+      builder={(loaded) => (
+        <>
+          <RouteSection
+            routes={loaded.routes}
+            selected={routeId}
+            disabled={submitting}
+            onChoose={(id) => {
+              setChosenRoute(id);
+              setLastError(null);
+            }}
+          />
+          <VehicleSection
+            options={loaded}
+            showAll={showAll}
+            selected={busId}
+            disabled={submitting}
+            onShowAll={() => setShowAll(true)}
+            onChoose={(id) => {
+              setChosenBus(id);
+              setLastError(null);
+            }}
+          />
+          {lastError !== null ? <ErrorLine error={lastError} /> : null}
+        </>
+      )}
+    />
+  );
 
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "0 16px 20px" }}>

@@ -1,6 +1,16 @@
-import { PlaceholderScreen } from "../../components/placeholder-screen";
+import { linesTexts } from "../../components/lines-texts";
+import { ScreenScaffold } from "../../components/screen-scaffold";
+import { AppRoutes } from "../../core/navigation/app-routes";
+import { useTexts } from "../../l10n/use-l10n";
 
-/** Not built yet: an empty page at its location. */
+/** Not built yet: the screen's bar over an empty body. */
 export function LinesScreen() {
-  return <PlaceholderScreen testId="lines-screen" backTo="/" />;
+  const texts = useTexts(linesTexts);
+  return (
+    <ScreenScaffold
+      title={texts.myAssignments}
+      backTo={AppRoutes.home}
+      data-testid="lines-screen"
+    />
+  );
 }

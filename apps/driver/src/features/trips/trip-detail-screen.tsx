@@ -1,6 +1,12 @@
-import { PlaceholderScreen } from "../../components/placeholder-screen";
+import { ScreenScaffold } from "../../components/screen-scaffold";
+import { AppRoutes } from "../../core/navigation/app-routes";
+import { useTexts } from "../../l10n/use-l10n";
+import { tripsTexts } from "./trips-texts";
 
-/** Not built yet: an empty page at its location. */
+/** Not built yet: the screen's bar over an empty body. */
 export function TripDetailScreen() {
-  return <PlaceholderScreen testId="trip-detail-screen" backTo="/trips" />;
+  const texts = useTexts(tripsTexts);
+  return (
+    <ScreenScaffold title={texts.trip} backTo={AppRoutes.trips} data-testid="trip-detail-screen" />
+  );
 }

@@ -1,6 +1,9 @@
-import { PlaceholderScreen } from "../../components/placeholder-screen";
+import { ScreenScaffold } from "../../components/screen-scaffold";
+import { useTexts } from "../../l10n/use-l10n";
+import { tripsTexts } from "./trips-texts";
 
-/** Not built yet: an empty page at its location. */
+/** Not built yet: the screen's bar over an empty body. */
 export function TripsScreen() {
-  return <PlaceholderScreen testId="trips-screen" />;
+  const texts = useTexts(tripsTexts);
+  return <ScreenScaffold title={texts.myTrips} data-testid="trips-screen" />;
 }

@@ -4,8 +4,6 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import VolunteerActivism from "@mui/icons-material/VolunteerActivism";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { AppCard } from "@zolvek/core/components/app-card";
-import { ErrorView } from "@zolvek/core/components/error-view";
-import { LoadingView } from "@zolvek/core/components/loading-view";
 import { Spinner } from "@zolvek/core/components/spinner";
 import { formatMoney } from "@zolvek/core/format/money";
 import type { DriverFaresDto } from "@zolvek/core/models/fares";
@@ -22,6 +20,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { AsyncBody } from "../../../components/async-body";
 import { recordCash } from "../../../components/record-cash";
 import { useScreenContext } from "../../../components/screen-context";
 import { CityFareKind, type CityFareOption } from "../../../core/fares/fare-options";
@@ -47,26 +46,21 @@ export const CityFareButtons = memo(function CityFareButtons({ line }: { line: D
   const routeId = line.route?.id ?? null;
   // Only with no fares set: the line's route fare is the one button then.
   const routes = useCellIf(fares.data === null && routeId !== null, cityRoutesProvider).data;
-  if (fares.data === undefined) {
-    if (fares.error !== null && fares.error !== undefined) {
-      return (
-        <div data-testid="fares-error">
-          <ErrorView
-            error={fares.error}
-            compact
-            onRetry={() => invalidate(container, driverFaresProvider)}
-          />
-        </div>
-      );
-    }
-    return (
-      <div data-testid="fares-loading">
-        <LoadingView />
-      </div>
-    );
-  }
-  const routeFare = routeId === null ? null : cityFareOf(routes, routeId);
-  return <FareButtonsFor line={line} fares={fares.data} routeFare={routeFare} />;
+  return (
+    <AsyncBody
+      value={fares}
+      compact
+      data-testid="fares"
+      onRetry={() => invalidate(container, driverFaresProvider)}
+      builder={(data) => (
+        <FareButtonsFor
+          line={line}
+          fares={data}
+          routeFare={routeId === null ? null : cityFareOf(routes, routeId)}
+        />
+      )}
+    />
+  );
 });
 
 const FareButtonsFor = memo(function FareButtonsFor({
