@@ -19,8 +19,7 @@ import { rem } from "@zolvek/core/theme/fonts";
 import { ZolvekPalette } from "@zolvek/core/theme/palette";
 import { sheetHandle, useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type ReactNode, useId, useState } from "react";
-import { driverActionsProvider } from "../core/actions/driver-actions";
-import { driverBusBusyText, driverErrorText } from "../core/errors/driver-error-text";
+import { driverBusBusyText } from "../core/errors/driver-error-text";
 import { sheetVehicles } from "../core/fares/fare-options";
 import { cityOptionsProvider, useCityOptions } from "../core/fares/fares-state";
 import { useDriverFormat } from "../core/format/use-driver-format";
@@ -45,6 +44,7 @@ import { HostedDialog } from "./hosted-dialog";
 import { type ScreenContext, useScreenContext } from "./screen-context";
 import { showSnack } from "./snack";
 import { snackControllerProvider } from "./snack-controller";
+import { useCommand } from "./use-command";
 
 /** Opens the sheet; it closes with the opened shift, or with nothing. */
 export function showGoOnLineSheet(context: ScreenContext): Promise<ShiftDto | null> {
@@ -106,9 +106,10 @@ function SheetBody({
   const options = useCityOptions();
   const [chosenRoute, setChosenRoute] = useState<string | null>(null);
   const [chosenBus, setChosenBus] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const command = useCommand();
+  const [closing, setClosing] = useState(false);
+  const submitting = command.busy || closing;
   const [showAll, setShowAll] = useState(false);
-  const [lastError, setLastError] = useState<unknown>(null);
 
   const data = options.data;
   const routeId = data ? effectiveRouteId(data, chosenRoute) : null;
@@ -120,38 +121,41 @@ function SheetBody({
     busId !== null &&
     data.buses.some((b) => b.id === busId);
 
-  const open = async (opts: DriverCityOptionsDto, bus: string, route: string) => {
+  const open = (opts: DriverCityOptionsDto, bus: string, route: string) => {
     const busOption = opts.buses.find((b) => b.id === bus);
     const routeOption = opts.routes.find((r) => r.id === route);
-    setSubmitting(true);
-    setLastError(null);
-    let shift: ShiftDto;
-    try {
-      shift = await screen.container.read(driverActionsProvider).goOnLine(bus, route);
-    } catch (e) {
-      if (!screen.shown) return;
-      const failure = openFailureOf(e);
-      if (failure.kind === "alreadyOnLine") {
-        showSnack(screen, texts.alreadyOnLine);
-        onDone(null);
-        return;
-      }
-      setSubmitting(false);
-      if (failure.kind === "busBusy") {
-        invalidate(screen.container, cityOptionsProvider);
-        setChosenBus(null);
-        void showBusBusyDialog(screen, failure.error, busOption?.plateNumber ?? null);
-        return;
-      }
-      if (failure.reload) invalidate(screen.container, cityOptionsProvider);
-      if (failure.clearRoute) setChosenRoute(null);
-      if (failure.clearBus) setChosenBus(null);
-      setLastError(failure.error);
-      return;
-    }
-    if (!screen.shown) return;
-    showSnack(screen, texts.onLineNow({ summary: onLineSummary(busOption, routeOption, shift) }));
-    onDone(shift);
+    // The sheet stays busy while it closes.
+    const close = (shift: ShiftDto | null) => {
+      setClosing(true);
+      onDone(shift);
+    };
+    return command.run((actions) => actions.goOnLine(bus, route), {
+      done: (shift) => {
+        showSnack(
+          screen,
+          texts.onLineNow({ summary: onLineSummary(busOption, routeOption, shift) }),
+        );
+        close(shift);
+      },
+      failed: (e) => {
+        const failure = openFailureOf(e);
+        if (failure.kind === "alreadyOnLine") {
+          showSnack(screen, texts.alreadyOnLine);
+          close(null);
+          return null;
+        }
+        if (failure.kind === "busBusy") {
+          invalidate(screen.container, cityOptionsProvider);
+          setChosenBus(null);
+          void showBusBusyDialog(screen, failure.error, busOption?.plateNumber ?? null);
+          return null;
+        }
+        if (failure.reload) invalidate(screen.container, cityOptionsProvider);
+        if (failure.clearRoute) setChosenRoute(null);
+        if (failure.clearBus) setChosenBus(null);
+        return failure.error;
+      },
+    });
   };
 
   const body = (
@@ -166,7 +170,7 @@ function SheetBody({
             disabled={submitting}
             onChoose={(id) => {
               setChosenRoute(id);
-              setLastError(null);
+              command.clearError();
             }}
           />
           <VehicleSection
@@ -177,10 +181,10 @@ function SheetBody({
             onShowAll={() => setShowAll(true)}
             onChoose={(id) => {
               setChosenBus(id);
-              setLastError(null);
+              command.clearError();
             }}
           />
-          {lastError !== null ? <ErrorLine error={lastError} /> : null}
+          {command.errorText !== null ? <ErrorLine text={command.errorText} /> : null}
         </>
       )}
     />
@@ -209,12 +213,11 @@ function SheetBody({
   );
 }
 
-function ErrorLine({ error }: { error: unknown }) {
-  const format = useDriverFormat();
+function ErrorLine({ text }: { text: string }) {
   const p = useZolvekPalette();
   return (
     <p role="alert" data-testid="go-on-line-error" style={{ margin: 0, color: p.danger }}>
-      {driverErrorText(format, error)}
+      {text}
     </p>
   );
 }

@@ -3,8 +3,7 @@ import { useTheme } from "@mui/material/styles";
 import { TextButton } from "@zolvek/core/components/plain-buttons";
 import { Spinner } from "@zolvek/core/components/spinner";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { useRef, useState } from "react";
-import { useScreenContext } from "../../components/screen-context";
+import { useCommand } from "../../components/use-command";
 import { useCashQueue, usePendingCashUndo, useQueuedCash } from "../../core/cash-queue/hooks";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useCoreL10n, useL10n, useTexts } from "../../l10n/use-l10n";
@@ -30,27 +29,14 @@ export function CashQueueBanner() {
   const l10n = useL10n();
   const coreL10n = useCoreL10n();
   const texts = useTexts(cashQueueTexts);
-  const screen = useScreenContext();
   const p = useZolvekPalette();
   const { typography } = useTheme();
-  const [retrying, setRetrying] = useState(false);
-  // A second press in the same moment, before the button shows it is busy, starts nothing.
-  const running = useRef(false);
+  const retryCommand = useCommand();
+  const retrying = retryCommand.busy;
   const text = cashQueueBannerText(marks, cancellations, l10n, texts);
 
-  const retry = async () => {
-    if (running.current) return;
-    running.current = true;
-    setRetrying(true);
-    try {
-      await queue.flush(true);
-    } catch {
-      // What became of each mark shows in the counts.
-    } finally {
-      running.current = false;
-      if (screen.shown) setRetrying(false);
-    }
-  };
+  // What became of each mark shows in the counts.
+  const retry = () => retryCommand.run(() => queue.flush(true), { failed: () => null });
 
   // The live region stays in place, so a change of its text is announced.
   return (

@@ -10,7 +10,7 @@ import type { ShiftDto } from "@zolvek/core/models/driver";
 import { localeControllerProvider } from "@zolvek/core/providers";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type CSSProperties, memo, useState } from "react";
+import { type CSSProperties, memo } from "react";
 import { confirmAction } from "../../../components/confirm-action";
 import { type DialogHandle, dialogControllerProvider } from "../../../components/dialog-controller";
 import { FitText } from "../../../components/fit-text";
@@ -22,7 +22,7 @@ import {
 } from "../../../components/screen-context";
 import { showSnack } from "../../../components/snack";
 import { snackControllerProvider } from "../../../components/snack-controller";
-import { driverActionsProvider } from "../../../core/actions/driver-actions";
+import { useCommand } from "../../../components/use-command";
 import { driverErrorText } from "../../../core/errors/driver-error-text";
 import { useDriverFormat } from "../../../core/format/use-driver-format";
 import { useTexts } from "../../../l10n/use-l10n";
@@ -37,7 +37,8 @@ export const LeaveLineButton = memo(function LeaveLineButton({
   const texts = useTexts(cityTexts);
   const p = useZolvekPalette();
   const screen = useScreenContext();
-  const [busy, setBusy] = useState(false);
+  const command = useCommand();
+  const busy = command.busy;
 
   const leave = async () => {
     const confirmed = await confirmAction(screen, {
@@ -47,23 +48,22 @@ export const LeaveLineButton = memo(function LeaveLineButton({
       destructive: true,
     });
     if (!confirmed || !screen.shown) return;
-    setBusy(true);
     // Leaving removes this card, and the button with it: what follows is the app's, not the card's.
     const app = standingScreenContext(screen.container);
-    try {
-      const shift = await screen.container.read(driverActionsProvider).leaveLine();
-      showLeftLineDialog(app, shift);
-    } catch (e) {
-      const language = app.container.read(localeControllerProvider).language;
-      const text =
-        e instanceof ApiException && e.code === "SHIFT_NOT_OPEN"
-          ? cityTexts[language].notOnLineAnyMore
-          : driverErrorText(app.texts(), e);
-      app.container.read(snackControllerProvider).hide();
-      showSnack(app, text);
-    } finally {
-      if (screen.shown) setBusy(false);
-    }
+    await command.run((actions) => actions.leaveLine(), {
+      screen: app,
+      done: (shift) => void showLeftLineDialog(app, shift),
+      failed: (e) => {
+        const language = app.container.read(localeControllerProvider).language;
+        const text =
+          e instanceof ApiException && e.code === "SHIFT_NOT_OPEN"
+            ? cityTexts[language].notOnLineAnyMore
+            : driverErrorText(app.texts(), e);
+        app.container.read(snackControllerProvider).hide();
+        showSnack(app, text);
+        return null;
+      },
+    });
   };
 
   return (
