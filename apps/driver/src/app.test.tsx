@@ -1,6 +1,7 @@
 import { TablePagination } from "@mui/material";
 import { act, render, screen } from "@testing-library/react";
 import { override } from "@zolvek/core/container";
+import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { localeControllerProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { Route, Routes } from "react-router";
@@ -9,14 +10,15 @@ import { AppRouter } from "./app-router";
 import { useDriverFormat } from "./core/format/use-driver-format";
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
-import { useAppLanguage, useCoreL10n, useL10n } from "./l10n/use-l10n";
+import { appLocalizations } from "./l10n/app-localizations";
+import { useAppLanguage, useTexts } from "./l10n/use-l10n";
 import { routerProvider } from "./router";
 
 const signedOut = { value: false, subscribe: () => () => {} };
 
 function Probe() {
-  const l10n = useL10n();
-  const core = useCoreL10n();
+  const l10n = useTexts(appLocalizations);
+  const core = useTexts(zolvekCoreLocalizations);
   const format = useDriverFormat();
   return (
     <div>
@@ -92,7 +94,7 @@ describe("NabriskoApp", () => {
 });
 
 function Lost() {
-  useL10n();
+  useTexts(appLocalizations);
   return null;
 }
 

@@ -1,5 +1,5 @@
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { useLocation, useNavigate, useOutlet } from "react-router";
 import { lazyScreen } from "./components/lazy-screen";
 import type { NavigationShell, ShellPageProps } from "./components/navigation-shell";
@@ -29,22 +29,27 @@ export function SignedInLayout() {
   const navigate = useNavigate();
   const outlet = useOutlet();
   const palette = useZolvekPalette();
-  const kept = useRef(new Map<BranchIndex, KeptBranch>());
-  const lastBranch = useRef<BranchIndex>(0);
+  // Each tab as the driver left it, and the last tab shown; both follow the location after it
+  // has been drawn. The tab shown now is drawn from the outlet itself.
+  const [kept, setKept] = useState<ReadonlyMap<BranchIndex, KeptBranch>>(() => new Map());
+  const [lastTab, setLastTab] = useState<BranchIndex>(0);
   const place = placeOf(location.pathname);
-  let current = lastBranch.current;
-  let pushed: ReactNode = null;
-  if (place.kind === "tab") {
-    current = place.branch;
-    kept.current.set(current, {
-      element: outlet,
-      href: `${location.pathname}${location.search}${location.hash}`,
-    });
-  } else if (place.kind === "root") {
-    current = place.below ?? lastBranch.current;
-    pushed = outlet;
-  }
-  lastBranch.current = current;
+  const href = `${location.pathname}${location.search}${location.hash}`;
+  const tab = place.kind === "tab" ? place.branch : null;
+  const current = tab ?? (place.kind === "root" ? (place.below ?? lastTab) : lastTab);
+  const pushed: ReactNode = place.kind === "root" ? outlet : null;
+
+  useLayoutEffect(() => {
+    if (tab === null) return;
+    setLastTab(tab);
+    // The same place again keeps what is kept: the outlet is a new element on every draw.
+    setKept((m) =>
+      m.get(tab)?.href === href ? m : new Map(m).set(tab, { element: outlet, href }),
+    );
+  }, [tab, href, outlet]);
+
+  const branches = new Map(kept);
+  if (tab !== null) branches.set(tab, { element: outlet, href });
 
   const shell: NavigationShell = {
     currentIndex: current,
@@ -53,12 +58,12 @@ export function SignedInLayout() {
       const first = options.initialLocation || (index === current && pushed === null);
       const target = first
         ? shellBranches[index]
-        : (kept.current.get(index)?.href ?? shellBranches[index]);
+        : (branches.get(index)?.href ?? shellBranches[index]);
       void navigate(target, { replace: true });
     },
     body: (
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {[...kept.current].map(([index, branch]) => {
+        {[...branches].map(([index, branch]) => {
           const hidden = index !== current;
           return (
             <div

@@ -20,6 +20,9 @@ function leavingContext(context: ScreenContext) {
     get shown() {
       return shown;
     },
+    get language() {
+      return context.language;
+    },
     texts: () => context.texts(),
     onGone(action) {
       gone.push(action);

@@ -1,9 +1,10 @@
 import Button from "@mui/material/Button";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useCoreL10n } from "@zolvek/core/i18n/locale-scope";
+import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { useId } from "react";
+import { useTexts } from "../l10n/use-l10n";
 import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
 import { HostedDialog } from "./hosted-dialog";
 import type { ScreenContext } from "./screen-context";
@@ -24,7 +25,7 @@ function ConfirmDialog({
   options: ConfirmOptions;
   handle: DialogHandle<boolean>;
 }) {
-  const l10n = useCoreL10n();
+  const l10n = useTexts(zolvekCoreLocalizations);
   const p = useZolvekPalette();
   const messageId = useId();
   return (

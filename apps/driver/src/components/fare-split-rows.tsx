@@ -11,7 +11,8 @@ import { SocialFareColors } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import type { ReactNode } from "react";
 import { useDriverFormat } from "../core/format/use-driver-format";
-import { useL10n, useTexts } from "../l10n/use-l10n";
+import { appLocalizations } from "../l10n/app-localizations";
+import { useTexts } from "../l10n/use-l10n";
 import { figureTexts } from "./figure-texts";
 
 /** One row of a split by fare category. */
@@ -39,7 +40,7 @@ export function FareSplitRows({
   "data-testid"?: string;
 }) {
   const p = useZolvekPalette();
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   const format = useDriverFormat();
   const list = rows.map((row) => (
     <div

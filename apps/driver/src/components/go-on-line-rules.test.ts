@@ -1,5 +1,4 @@
 import { ApiException } from "@zolvek/core/api/api-exception";
-import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import {
   BusHolderDto,
   CityBusOptionDto,
@@ -9,6 +8,7 @@ import {
 import { ShiftDto } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
+import { driverFormatContext } from "../core/format/driver-format-context";
 import {
   busyText,
   effectiveBusId,
@@ -87,12 +87,12 @@ describe("texts of the sheet", () => {
   });
 
   it("words the route's fares with the short category labels", () => {
-    const core = zolvekCoreLocalizations.ru;
-    expect(routeFaresText(route({ fare: 40, socialFare: 20 }), core, "ru")).toBe(
+    const ru = driverFormatContext("ru");
+    expect(routeFaresText(route({ fare: 40, socialFare: 20 }), ru)).toBe(
       "Стандартный 40\u00A0сом · Социальный 20\u00A0сом",
     );
-    expect(routeFaresText(route({ socialFare: 20 }), core, "ru")).toBe("Социальный 20\u00A0сом");
-    expect(routeFaresText(route({}), core, "ru")).toBeNull();
+    expect(routeFaresText(route({ socialFare: 20 }), ru)).toBe("Социальный 20\u00A0сом");
+    expect(routeFaresText(route({}), ru)).toBeNull();
   });
 
   it("names the plate and the route number, or the name, after going on the line", () => {

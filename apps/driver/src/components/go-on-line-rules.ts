@@ -1,7 +1,5 @@
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { ZolvekDates } from "@zolvek/core/format/date-time";
-import { formatMoney } from "@zolvek/core/format/money";
-import type { ZolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { FareCategoryLabel } from "@zolvek/core/i18n/labels";
 import type {
   BusHolderDto,
@@ -10,8 +8,9 @@ import type {
   DriverCityOptionsDto,
 } from "@zolvek/core/models/city";
 import type { ShiftDto } from "@zolvek/core/models/driver";
-import { type AppLanguage, FareCategory, RouteKind } from "@zolvek/core/models/enums";
+import { FareCategory, RouteKind } from "@zolvek/core/models/enums";
 import { preselectedBus, preselectedRoute } from "../core/fares/fare-options";
+import type { DriverFormatContext } from "../core/format/driver-format-context";
 import type { GoOnLineTexts } from "./go-on-line-texts";
 
 const dot = " · ";
@@ -57,18 +56,17 @@ export function routeOptionTitle(route: CityRouteOptionDto): string {
 /** The route's fares with the short category labels, or null when it has none. */
 export function routeFaresText(
   route: CityRouteOptionDto,
-  core: ZolvekCoreLocalizations,
-  language: AppLanguage,
+  format: Pick<DriverFormatContext, "coreL10n" | "money">,
 ): string | null {
   const parts: string[] = [];
   if (route.fare !== null) {
     parts.push(
-      `${FareCategoryLabel.shortLabel(FareCategory.standard, core)} ${formatMoney(route.fare, language)}`,
+      `${FareCategoryLabel.shortLabel(FareCategory.standard, format.coreL10n)} ${format.money(route.fare)}`,
     );
   }
   if (route.socialFare !== null) {
     parts.push(
-      `${FareCategoryLabel.shortLabel(FareCategory.social, core)} ${formatMoney(route.socialFare, language)}`,
+      `${FareCategoryLabel.shortLabel(FareCategory.social, format.coreL10n)} ${format.money(route.socialFare)}`,
     );
   }
   return parts.length > 0 ? parts.join(dot) : null;

@@ -260,7 +260,7 @@ function RouteSection({
               />
             }
             title={routeOptionTitle(route)}
-            subtitle={routeFaresText(route, format.coreL10n, format.language)}
+            subtitle={routeFaresText(route, format)}
           />
         ))
       )}

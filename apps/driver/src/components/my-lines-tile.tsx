@@ -4,8 +4,8 @@ import { useNavigate } from "react-router";
 import type { DriverLines } from "../core/lines/driver-lines";
 import { useDriverLines } from "../core/lines/lines-state";
 import { AppRoutes } from "../core/navigation/app-routes";
-import type { AppLocalizations } from "../l10n/app-localizations";
-import { useL10n, useTexts } from "../l10n/use-l10n";
+import { type AppLocalizations, appLocalizations } from "../l10n/app-localizations";
+import { useTexts } from "../l10n/use-l10n";
 import { linesTexts } from "./lines-texts";
 import { NavTile } from "./nav-tile";
 
@@ -21,7 +21,7 @@ export function upcomingSubtitle(
 /** The way to the driver's assignments, with how many lie ahead. */
 export function MyLinesTile() {
   const texts = useTexts(linesTexts);
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   const navigate = useNavigate();
   const lines = useDriverLines().data;
   return (

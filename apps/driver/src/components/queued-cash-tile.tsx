@@ -21,7 +21,7 @@ import { showErrorSnack, showSnack } from "./snack";
 
 /** Asks, then takes the mark out of the queue and says what became of it. */
 export async function removeQueuedMark(screen: ScreenContext, mark: QueuedCash): Promise<void> {
-  const language = () => screen.texts().l10n.localeName;
+  const language = () => screen.language;
   const texts = () => cashMarkTexts[language()];
   const confirmed = await confirmAction(screen, {
     title: texts().removeTitle,

@@ -1,15 +1,16 @@
 import { ApiException } from "@zolvek/core/api/api-exception";
-import { formatMoney } from "@zolvek/core/format/money";
 import type { FareCategory } from "@zolvek/core/models/enums";
 import type { LocalityDto } from "@zolvek/core/models/place";
-import { localeControllerProvider } from "@zolvek/core/providers";
 import { driverActionsProvider } from "../core/actions/driver-actions";
 import { cashQueueProvider } from "../core/cash-queue/cash-queue-cells";
 import { type CashMarkResult, CashMarkSent } from "../core/cash-queue/cash-results";
 import { driverFaresProvider } from "../core/fares/fares-state";
 import { driverFeedbackProvider } from "../core/feedback/driver-feedback";
+import {
+  type DriverFormatContext,
+  driverFormatContext,
+} from "../core/format/driver-format-context";
 import { invalidate } from "../core/providers/query-cell";
-import { appLocalizations } from "../l10n/app-localizations";
 import { type CashMarkTexts, cashMarkTexts } from "./cash-mark-texts";
 import { cashUndoText } from "./cash-undo-text";
 import { runGuarded } from "./run-guarded";
@@ -59,31 +60,31 @@ export async function recordCash(
   );
   if (result === undefined || !screen.shown) return;
   c.read(driverFeedbackProvider).lightImpact();
-  const texts = textsOf(screen);
-  showSnack(screen, recordedText(result, options.fareLabel ?? null, texts.cash, texts.money), {
-    durationMs: recordedMessageMs,
-    action: { label: texts.cash.undo, onPress: () => void undoRecorded(screen, result) },
-  });
-}
-
-function textsOf(screen: ScreenContext) {
-  const language = screen.container.read(localeControllerProvider).language;
-  return { cash: cashMarkTexts[language], money: (n: number) => formatMoney(n, language) };
+  const language = screen.language;
+  const texts = cashMarkTexts[language];
+  showSnack(
+    screen,
+    recordedText(result, options.fareLabel ?? null, texts, driverFormatContext(language)),
+    {
+      durationMs: recordedMessageMs,
+      action: { label: texts.undo, onPress: () => void undoRecorded(screen, result) },
+    },
+  );
 }
 
 export function recordedText(
   result: CashMarkResult,
   fareLabel: string | null,
   texts: CashMarkTexts,
-  money: (amount: number) => string,
+  format: Pick<DriverFormatContext, "money">,
 ): string {
   if (result instanceof CashMarkSent) {
-    const amount = money(result.payment.amount);
+    const amount = format.money(result.payment.amount);
     return fareLabel === null
       ? texts.cashRecorded({ amount })
       : texts.passengerRecorded({ label: fareLabel, amount });
   }
-  const amount = money(result.mark.amount);
+  const amount = format.money(result.mark.amount);
   return result.storageError === null
     ? texts.cashQueued({ amount })
     : texts.cashNotStored({ amount });
@@ -100,8 +101,7 @@ async function undoRecorded(screen: ScreenContext, result: CashMarkResult): Prom
             .undoCash(result.payment.id)
             .then(() => "cancelled" as const)
         : await c.read(cashQueueProvider).undo(result.mark.clientRef);
-    const language = c.read(localeControllerProvider).language;
-    showSnack(screen, cashUndoText(appLocalizations[language], outcome));
+    showSnack(screen, cashUndoText(screen.texts().l10n, outcome));
   } catch (e) {
     if (screen.shown) showErrorSnack(screen, e);
   }

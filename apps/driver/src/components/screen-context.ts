@@ -1,4 +1,5 @@
 import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
+import type { AppLanguage } from "@zolvek/core/models/enums";
 import { localeControllerProvider } from "@zolvek/core/providers";
 import { useEffect, useState } from "react";
 import type { DriverTexts } from "../core/errors/driver-error-text";
@@ -14,6 +15,9 @@ export interface ScreenContext {
   readonly container: AppContainer;
   /** False once the screen that made this context has gone. */
   readonly shown: boolean;
+  /** The language current now: a section's texts are `section[screen.language]`. */
+  readonly language: AppLanguage;
+  /** Both catalogues in the language current now (what `driverErrorText` words with). */
   texts(): DriverTexts;
   /** Runs `action` when the screen goes; the returned function cancels that. */
   onGone(action: () => void): () => void;
@@ -25,8 +29,12 @@ class MountedScreen implements ScreenContext {
 
   constructor(readonly container: AppContainer) {}
 
+  get language(): AppLanguage {
+    return this.container.read(localeControllerProvider).language;
+  }
+
   texts(): DriverTexts {
-    const language = this.container.read(localeControllerProvider).language;
+    const language = this.language;
     return { l10n: appLocalizations[language], coreL10n: zolvekCoreLocalizations[language] };
   }
 

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { keyframes } from "@mui/material/styles";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { bottomBarVariable, type SnackMessage } from "./snack-controller";
 
 // A new message in a bar already shown comes in with a short fade of its text.
@@ -39,7 +39,9 @@ export default function SnackView({
   }, [id, durationMs]);
   // One callback for the bar's life: a new message does not redraw its button.
   const latest = useRef({ id, action });
-  latest.current = { id, action };
+  useLayoutEffect(() => {
+    latest.current = { id, action };
+  });
   const [press] = useState(() => () => {
     setClosedId(latest.current.id);
     latest.current.action?.onPress();

@@ -1,18 +1,13 @@
 import type { Section } from "@zolvek/core/i18n/catalogue";
 import { useScopedLanguage } from "@zolvek/core/i18n/locale-scope";
-import { type AppLocalizations, appLocalizations } from "./app-localizations";
 
-export { useAppLanguage, useCoreL10n } from "@zolvek/core/i18n/locale-scope";
-
-/** The app's texts in the current language; re-renders when it changes. */
-export function useL10n(): AppLocalizations {
-  return appLocalizations[useScopedLanguage("AppLocalizations")];
-}
+export { useAppLanguage } from "@zolvek/core/i18n/locale-scope";
 
 /**
- * The current language's texts of one section. A screen that loads on demand
- * keeps its own texts in a section it reads this way, so they load with the
- * screen instead of with the sign-in page.
+ * The one way a component reads texts: those of one section in the current language, drawn
+ * again when the language changes. A section is a screen's own (`…-texts.ts` next to it, so its
+ * texts load with it instead of with the sign-in page), a shared component's, or a whole
+ * catalogue: `useTexts(appLocalizations)`, `useTexts(zolvekCoreLocalizations)`.
  */
 export function useTexts<T extends object>(section: Section<T>): T {
   return section[useScopedLanguage("AppLocalizations")];

@@ -22,7 +22,7 @@ export const expiryMarginMs = 30_000;
 /** A server clock this close to the phone's counts as the same. */
 export const clockToleranceMs = 30_000;
 
-type _RefreshOutcome = "refreshed" | "rejected" | "failed";
+type RefreshOutcome = "refreshed" | "rejected" | "failed";
 
 /** The body's "code" when it is a JSON object with a non-empty text code. */
 export function errorCodeOf(body: unknown): string | null {
@@ -44,7 +44,7 @@ export function redactedText(error: unknown, secrets: readonly (string | null)[]
  */
 export class _ZolvekInterceptor implements ApiInterceptor {
   private serverOffsetMs = 0;
-  private inFlight: Promise<_RefreshOutcome> | null = null;
+  private inFlight: Promise<RefreshOutcome> | null = null;
   private lastRejectionCode: string | null = null;
 
   constructor(
@@ -64,7 +64,7 @@ export class _ZolvekInterceptor implements ApiInterceptor {
     const authenticated = marks["zolvek.skipAuth"] !== true;
     if (authenticated) {
       try {
-        if (!(await this._refreshIfExpiring())) marks["zolvek.retried"] = true;
+        if (!(await this.refreshIfExpiring())) marks["zolvek.retried"] = true;
       } catch (e) {
         const text = redactedText(e, [store.accessToken, store.refreshToken]);
         console.warn(`Zolvek API: proactive token refresh failed: ${text}`);
@@ -94,15 +94,15 @@ export class _ZolvekInterceptor implements ApiInterceptor {
     const current = this.host.tokenStore.accessToken;
 
     if (code === "ACCOUNT_DELETED" && sent !== null && (current === null || current === sent)) {
-      if (current !== null) await this._handleSessionLost(code);
+      if (current !== null) await this.handleSessionLost(code);
       throw failure;
     }
     if (marks["zolvek.retried"]) throw failure;
 
-    const outcome = await this._refresh(sent);
+    const outcome = await this.refresh(sent);
     if (outcome === "failed") throw failure;
     if (outcome === "rejected") {
-      await this._handleSessionLost(this.lastRejectionCode);
+      await this.handleSessionLost(this.lastRejectionCode);
       throw failure;
     }
     marks["zolvek.retried"] = true;
@@ -110,37 +110,37 @@ export class _ZolvekInterceptor implements ApiInterceptor {
   }
 
   /** True when the request may go out with a token; false when the session was just lost. */
-  private async _refreshIfExpiring(): Promise<boolean> {
+  private async refreshIfExpiring(): Promise<boolean> {
     const token = this.host.tokenStore.accessToken;
-    if (!token || !this._expiresSoon(token)) return true;
-    const outcome = await this._refresh(token);
+    if (!token || !this.expiresSoon(token)) return true;
+    const outcome = await this.refresh(token);
     if (outcome !== "rejected") return true;
     if (this.host.tokenStore.accessToken === token) {
-      await this._handleSessionLost(this.lastRejectionCode);
+      await this.handleSessionLost(this.lastRejectionCode);
     }
     return false;
   }
 
-  private _expiresSoon(token: string): boolean {
+  private expiresSoon(token: string): boolean {
     const expiry = jwtExpiry(token);
     if (!expiry) return false;
     return expiry.getTime() <= this.now() + this.serverOffsetMs + expiryMarginMs;
   }
 
-  private _refresh(sentToken: string | null): Promise<_RefreshOutcome> {
+  private refresh(sentToken: string | null): Promise<RefreshOutcome> {
     const current = this.host.tokenStore.accessToken;
     if (sentToken !== null && current !== null && current !== sentToken) {
       return Promise.resolve("refreshed");
     }
     if (this.inFlight) return this.inFlight;
-    const running = this._performRefresh().finally(() => {
+    const running = this.performRefresh().finally(() => {
       if (this.inFlight === running) this.inFlight = null;
     });
     this.inFlight = running;
     return running;
   }
 
-  private async _performRefresh(): Promise<_RefreshOutcome> {
+  private async performRefresh(): Promise<RefreshOutcome> {
     this.lastRejectionCode = null;
     const store = this.host.tokenStore;
     const refreshToken = store.refreshToken;
@@ -175,19 +175,19 @@ export class _ZolvekInterceptor implements ApiInterceptor {
     if (store.refreshToken !== refreshToken) {
       return store.accessToken !== null ? "refreshed" : "rejected";
     }
-    this._learnServerClock(pair.accessToken);
+    this.learnServerClock(pair.accessToken);
     await store.save(pair);
     return "refreshed";
   }
 
-  private _learnServerClock(accessToken: string): void {
+  private learnServerClock(accessToken: string): void {
     const issuedAt = jwtTime(accessToken, "iat");
     if (!issuedAt) return;
     const offset = issuedAt.getTime() - this.now();
     this.serverOffsetMs = Math.abs(offset) <= clockToleranceMs ? 0 : offset;
   }
 
-  private async _handleSessionLost(code: string | null): Promise<void> {
+  private async handleSessionLost(code: string | null): Promise<void> {
     try {
       await this.host.tokenStore.clear();
     } catch (e) {

@@ -16,6 +16,7 @@ import { PrimaryButton } from "@zolvek/core/components/primary-button";
 import { Spinner } from "@zolvek/core/components/spinner";
 import { ZolvekLogo } from "@zolvek/core/components/zolvek-logo";
 import { KgPhone } from "@zolvek/core/format/phone";
+import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import type { DriverOrgOption } from "@zolvek/core/models/auth";
 import { ZolvekPalette } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
@@ -32,7 +33,8 @@ import { useSignOutReason } from "../../core/session/hooks";
 import { sessionProvider } from "../../core/session/session-controller";
 import type { SignOutReason } from "../../core/session/sign-out-reason";
 import type { AppLocalizations } from "../../l10n/app-localizations";
-import { useAppLanguage, useCoreL10n, useL10n } from "../../l10n/use-l10n";
+import { appLocalizations } from "../../l10n/app-localizations";
+import { useAppLanguage, useTexts } from "../../l10n/use-l10n";
 import { LoginFlow, type LoginState, secondsLeft } from "./login-flow";
 import { OtpField } from "./otp-field";
 import { PhoneField } from "./phone-field";
@@ -115,8 +117,8 @@ function reasonText(l10n: AppLocalizations, reason: SignOutReason): string {
 }
 
 function ErrorBanner({ error }: { error: unknown }) {
-  const l10n = useL10n();
-  const coreL10n = useCoreL10n();
+  const l10n = useTexts(appLocalizations);
+  const coreL10n = useTexts(zolvekCoreLocalizations);
   if (error === null || error === undefined) return null;
   return (
     <Banner tone="danger" role="alert" data-testid="login-error">
@@ -127,7 +129,7 @@ function ErrorBanner({ error }: { error: unknown }) {
 }
 
 function PhoneStep({ flow, state }: { flow: LoginFlow; state: LoginState }) {
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   return (
     <section className="step" data-testid="step-phone" aria-labelledby="login-step-title">
       <h2 id="login-step-title">{l10n.loginPhoneTitle}</h2>
@@ -161,7 +163,7 @@ function CodeStep({
   state: LoginState;
   codeInput: RefObject<HTMLInputElement | null>;
 }) {
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   const left = secondsLeft(state.resendAt, state.now);
   return (
     <section className="step" data-testid="step-code" aria-labelledby="login-step-title">
@@ -269,7 +271,7 @@ function CarrierCard({
 }
 
 function OrganizationStep({ flow, state }: { flow: LoginFlow; state: LoginState }) {
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   const p = useZolvekPalette();
   return (
     <section className="step" data-testid="step-organization" aria-labelledby="login-step-title">
@@ -296,7 +298,7 @@ function OrganizationStep({ flow, state }: { flow: LoginFlow; state: LoginState 
 }
 
 function TopBar({ back, busy, onBack }: { back: boolean; busy: boolean; onBack: () => void }) {
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   return (
     <div className="row" style={{ minHeight: 56 }}>
       {back ? (
@@ -326,7 +328,7 @@ const linkStyle = {
 } as const;
 
 function Footer(): ReactNode {
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   const language = useAppLanguage();
   const context = useScreenContext();
   return (
@@ -358,7 +360,7 @@ function Footer(): ReactNode {
  * never navigates by itself.
  */
 export function LoginScreen() {
-  const l10n = useL10n();
+  const l10n = useTexts(appLocalizations);
   const context = useScreenContext();
   const session = useService(sessionProvider);
   const clipboard = useService(clipboardProvider);

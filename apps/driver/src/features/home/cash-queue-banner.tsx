@@ -2,11 +2,13 @@ import CloudOff from "@mui/icons-material/CloudOff";
 import { useTheme } from "@mui/material/styles";
 import { TextButton } from "@zolvek/core/components/plain-buttons";
 import { Spinner } from "@zolvek/core/components/spinner";
+import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { useCommand } from "../../components/use-command";
 import { useCashQueue, usePendingCashUndo, useQueuedCash } from "../../core/cash-queue/hooks";
 import type { AppLocalizations } from "../../l10n/app-localizations";
-import { useCoreL10n, useL10n, useTexts } from "../../l10n/use-l10n";
+import { appLocalizations } from "../../l10n/app-localizations";
+import { useTexts } from "../../l10n/use-l10n";
 import { type CashQueueTexts, cashQueueTexts } from "./cash-queue-texts";
 
 /** What the banner says: the waiting marks, else the waiting cancellations; null when nothing waits. */
@@ -26,8 +28,8 @@ export function CashQueueBanner() {
   const queue = useCashQueue();
   const marks = useQueuedCash().length;
   const cancellations = usePendingCashUndo();
-  const l10n = useL10n();
-  const coreL10n = useCoreL10n();
+  const l10n = useTexts(appLocalizations);
+  const coreL10n = useTexts(zolvekCoreLocalizations);
   const texts = useTexts(cashQueueTexts);
   const p = useZolvekPalette();
   const { typography } = useTheme();

@@ -1,6 +1,5 @@
 import { cell } from "@zolvek/core/container";
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
-import type { AppLanguage } from "@zolvek/core/models/enums";
 import { useEffect } from "react";
 import type { ScreenContext } from "../../components/screen-context";
 import { showSnack } from "../../components/snack";
@@ -21,8 +20,6 @@ import { homeShellTexts } from "./home-shell-texts";
 /** How long the shell's notices about lines and refused cash stay. */
 export const shellNoticeMs = 8000;
 
-const languageOf = (screen: ScreenContext): AppLanguage => screen.texts().l10n.localeName;
-
 /** While `enabled` (a carrier with city lines): each change of the driver's lines worth telling. */
 export function useLineNoticeSnacks(
   enabled: boolean,
@@ -32,7 +29,7 @@ export function useLineNoticeSnacks(
   useLineNotices(enabled, (notice) => {
     queueMicrotask(() => {
       if (!screen.shown) return;
-      const language = languageOf(screen);
+      const language = screen.language;
       showSnack(screen, lineNoticeText(driverFormatContext(language), notice), {
         durationMs: shellNoticeMs,
         action: { label: homeShellTexts[language].showLines, onPress: showLines },
@@ -43,7 +40,7 @@ export function useLineNoticeSnacks(
 
 /** "Mark 30 som was not accepted: …", or for a refused cancellation "… could not be cancelled: …". */
 export function cashRejectionText(screen: ScreenContext, rejection: CashRejection): string {
-  const language = languageOf(screen);
+  const language = screen.language;
   const words = {
     amount: driverFormatContext(language).money(rejection.mark.amount),
     error: driverErrorText(screen.texts(), rejection.error),

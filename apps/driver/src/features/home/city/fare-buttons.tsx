@@ -5,7 +5,7 @@ import VolunteerActivism from "@mui/icons-material/VolunteerActivism";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { AppCard } from "@zolvek/core/components/app-card";
 import { Spinner } from "@zolvek/core/components/spinner";
-import { formatMoney } from "@zolvek/core/format/money";
+import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import type { DriverFaresDto } from "@zolvek/core/models/fares";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
@@ -31,9 +31,10 @@ import {
   useDriverFares,
 } from "../../../core/fares/fares-state";
 import { driverFeedbackProvider } from "../../../core/feedback/driver-feedback";
+import { useDriverFormat } from "../../../core/format/use-driver-format";
 import { invalidate, useCellIf } from "../../../core/providers/query-cell";
 import { useContainer, useService } from "../../../core/providers/react";
-import { useAppLanguage, useCoreL10n, useTexts } from "../../../l10n/use-l10n";
+import { useTexts } from "../../../l10n/use-l10n";
 import { cityTexts } from "./city-texts";
 import { fareButtons, fareLabel, socialNote } from "./fare-button-model";
 import { OneTap, type TapPointer } from "./one-tap";
@@ -100,8 +101,9 @@ function FareColumn({
   note: Parameters<typeof socialNote>[0];
 }) {
   const texts = useTexts(cityTexts);
-  const core = useCoreL10n();
-  const language = useAppLanguage();
+  const core = useTexts(zolvekCoreLocalizations);
+  const format = useDriverFormat();
+  const language = format.language;
   const screen = useScreenContext();
   const haptics = useService(driverFeedbackProvider);
   const [running, setRunning] = useState<ReadonlyMap<CityFareKind, number>>(new Map());
@@ -133,7 +135,7 @@ function FareColumn({
             key={option.kind}
             option={option}
             label={label}
-            amountText={formatMoney(option.amount, language)}
+            amountText={format.money(option.amount)}
             socialNote={option.kind === CityFareKind.social ? social : null}
             busy={(running.get(option.kind) ?? 0) > 0}
             onTap={record}

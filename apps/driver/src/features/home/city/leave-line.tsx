@@ -7,7 +7,6 @@ import { Spinner } from "@zolvek/core/components/spinner";
 import { ZolvekDurations } from "@zolvek/core/format/duration";
 import { ZolvekMoney } from "@zolvek/core/format/money";
 import type { ShiftDto } from "@zolvek/core/models/driver";
-import { localeControllerProvider } from "@zolvek/core/providers";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type CSSProperties, memo } from "react";
@@ -54,10 +53,9 @@ export const LeaveLineButton = memo(function LeaveLineButton({
       screen: app,
       done: (shift) => void showLeftLineDialog(app, shift),
       failed: (e) => {
-        const language = app.container.read(localeControllerProvider).language;
         const text =
           e instanceof ApiException && e.code === "SHIFT_NOT_OPEN"
-            ? cityTexts[language].notOnLineAnyMore
+            ? cityTexts[app.language].notOnLineAnyMore
             : driverErrorText(app.texts(), e);
         app.container.read(snackControllerProvider).hide();
         showSnack(app, text);
