@@ -85,6 +85,14 @@ export interface ControlTicket {
   passengerName: string | null;
 }
 
+/** One passenger let on board by a scan. */
+export interface BoardingEntry {
+  ticketId: string;
+  tripId: string;
+  driverId: string;
+  at: string;
+}
+
 export interface LedgerMark {
   paymentId: string;
   clientRef: string;
@@ -244,6 +252,10 @@ export class ControlClient {
   }
   tickets(tripId?: string): Promise<ControlTicket[]> {
     return this.call("GET", `/tickets${tripId ? `?tripId=${encodeURIComponent(tripId)}` : ""}`);
+  }
+  /** The boardings scans let through, oldest first; a ticket boarded twice shows twice. */
+  boardings(tripId?: string): Promise<BoardingEntry[]> {
+    return this.call("GET", `/boardings${tripId ? `?tripId=${encodeURIComponent(tripId)}` : ""}`);
   }
   setTicketStatus(ticketId: string, status: string): Promise<ControlTicket> {
     return this.call("PATCH", `/tickets/${encodeURIComponent(ticketId)}`, { status });

@@ -7,7 +7,7 @@ import { date, id, idParams, int, object, oneOf, phone, str } from "../http/sche
 import { disconnectDrivers, emitRaw, type RealtimeSwitch } from "../realtime/realtime";
 import { cashLedger } from "../world/cash";
 import { assignLine, cancelLine, changeLine, currentCityShift, removeLine } from "../world/lines";
-import { currentTrip } from "../world/trips";
+import { boardingLedger, currentTrip } from "../world/trips";
 import {
   type AccountStatus,
   cancelReasons,
@@ -333,6 +333,12 @@ export function controlRoutes(app: FastifyInstance, deps: Deps): void {
       [...world.state.tickets.values()]
         .filter((k) => request.query.tripId === undefined || k.tripId === request.query.tripId)
         .map(ticketView),
+  );
+
+  app.get<{ Querystring: { tripId?: string } }>(
+    `${base}/boardings`,
+    { schema: { querystring: object({ tripId: id }) } },
+    async (request) => boardingLedger(world, request.query.tripId),
   );
 
   app.patch<IdParams & { Body: { status: TicketStatus } }>(

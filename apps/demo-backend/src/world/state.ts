@@ -1,4 +1,4 @@
-import type { Bus, Driver, Locality, Org, Payment, Route, Shift, Ticket, Trip } from "./types";
+import type { Boarding, Bus, Driver, Locality, Org, Payment, Route, Shift, Ticket, Trip } from "./types";
 
 /** Everything the world holds, by id. */
 export interface WorldState {
@@ -11,6 +11,8 @@ export interface WorldState {
   trips: Map<string, Trip>;
   tickets: Map<string, Ticket>;
   payments: Map<string, Payment>;
+  /** Every boarding a scan let through, in order. */
+  boardings: Boarding[];
   /** Cash marks by driver and client reference. */
   cashByRef: Map<string, string>;
 }
@@ -26,6 +28,7 @@ export function emptyState(): WorldState {
     trips: new Map(),
     tickets: new Map(),
     payments: new Map(),
+    boardings: [],
     cashByRef: new Map(),
   };
 }

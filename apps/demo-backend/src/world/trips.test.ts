@@ -121,6 +121,12 @@ describe("boarding scans", () => {
       trip: { boardedCount: 2 },
     });
     expect((await scan(ticket("trip-n1", "1").qr)).body.result).toBe("ALREADY_BOARDED");
+    await scan(ticket("trip-n2", "1").qr);
+    const ledger = await b.control.boardings();
+    expect(ledger.map((e) => [e.ticketId, e.tripId, e.driverId])).toEqual([
+      [ticket("trip-n1", "1").id, "trip-n1", "drv-nurlan"],
+    ]);
+    expect(await b.control.boardings("trip-n2")).toEqual([]);
   });
 
   it("answers TRIP_CLOSED after arrival and BOARDING_DISABLED where the controller checks", async () => {

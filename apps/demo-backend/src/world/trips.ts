@@ -183,7 +183,15 @@ export function scanTicket(w: World, driver: Driver, input: { qr: string; tripId
   }
   ticket.status = "BOARDED";
   ticket.boardedAt = w.now();
+  w.state.boardings.push({ ticketId: ticket.id, tripId: trip.id, driverId: driver.id, at: w.now() });
   w.emit({ type: "ticket.updated", ticket });
   w.emit({ type: "trip.updated", trip });
   return answer("OK", "", ticket);
+}
+
+/** The boardings scans let through, oldest first (of one trip when given). */
+export function boardingLedger(w: World, tripId?: string) {
+  return w.state.boardings
+    .filter((b) => tripId === undefined || b.tripId === tripId)
+    .map((b) => ({ ticketId: b.ticketId, tripId: b.tripId, driverId: b.driverId, at: iso(b.at) }));
 }

@@ -220,6 +220,14 @@ export interface Ticket {
   createdAt: number;
 }
 
+/** One passenger let on board by a scan: the boarding ledger's entry. */
+export interface Boarding {
+  ticketId: string;
+  tripId: string;
+  driverId: string;
+  at: number;
+}
+
 export interface Payment {
   id: string;
   orgId: string;
