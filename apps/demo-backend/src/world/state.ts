@@ -1,4 +1,15 @@
-import type { Boarding, Bus, Driver, Locality, Org, Payment, Route, Shift, Ticket, Trip } from "./types";
+import type {
+  Boarding,
+  Bus,
+  Driver,
+  Locality,
+  Org,
+  Payment,
+  Route,
+  Shift,
+  Ticket,
+  Trip,
+} from "./types";
 
 /** Everything the world holds, by id. */
 export interface WorldState {

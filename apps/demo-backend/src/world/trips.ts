@@ -183,7 +183,12 @@ export function scanTicket(w: World, driver: Driver, input: { qr: string; tripId
   }
   ticket.status = "BOARDED";
   ticket.boardedAt = w.now();
-  w.state.boardings.push({ ticketId: ticket.id, tripId: trip.id, driverId: driver.id, at: w.now() });
+  w.state.boardings.push({
+    ticketId: ticket.id,
+    tripId: trip.id,
+    driverId: driver.id,
+    at: w.now(),
+  });
   w.emit({ type: "ticket.updated", ticket });
   w.emit({ type: "trip.updated", trip });
   return answer("OK", "", ticket);
