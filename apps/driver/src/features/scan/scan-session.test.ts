@@ -88,7 +88,7 @@ describe("a scan session", () => {
     let release!: (r: BoardingScanResult) => void;
     const { s, scans, played } = session({ answer: () => new Promise((go) => (release = go)) });
     const running = s.check("ZT1.a");
-    s.dispose();
+    s.detach();
     release(result("OK"));
     await running;
     expect(scans).toHaveLength(1);

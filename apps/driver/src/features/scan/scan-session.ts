@@ -22,8 +22,8 @@ export interface ScanSessionDeps {
 
 /**
  * The scan screen's work while it is shown: checks a code, shows and times the outcome,
- * runs the manual entry. After `dispose` a running check still finishes (the trip's cells
- * are refreshed) but nothing is shown or played.
+ * runs the manual entry. After `detach` (the screen went) a running check still finishes (the
+ * trip's cells are refreshed) but nothing is shown or played.
  */
 export class ScanSession {
   readonly store: StoreApi<ScanState> = createStore(() => initialScanState);
@@ -73,7 +73,12 @@ export class ScanSession {
     if (typed !== null && typed.trim() !== "" && !this.gone) await this.check(typed);
   }
 
-  dispose(): void {
+  /** The screen is shown (again: a component may be mounted twice in a row). */
+  attach(): void {
+    this.gone = false;
+  }
+
+  detach(): void {
     this.gone = true;
     this.cancelResumeTimer();
   }
