@@ -101,8 +101,13 @@ export function QrScannerView({
           "playing",
           () => {
             if (gone || session === null) return;
+            try {
+              decoder = sources.current.makeDecoder();
+            } catch {
+              fail(CameraErrorKind.other);
+              return;
+            }
             setState({ kind: "running", torch: session.torchAvailable() });
-            decoder = sources.current.makeDecoder();
             scanner = new FrameScanner({
               video,
               decoder,
