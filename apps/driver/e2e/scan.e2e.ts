@@ -121,7 +121,7 @@ test.describe("with the camera allowed", () => {
     await expect(ok.getByTestId("scan-ticket")).toContainText("Куда: Кочкор");
     await expect(page.getByTestId("scan-counter")).toHaveText("2 / 6");
 
-    // Manual entry hides the verdict at once.
+    // Spaces inside the number make another number (the button waits for the verdict to go).
     await typeTicket(page, seat(own, "2").number.replace("-", " - "));
     await expectVerdict(page, "refused", "Билет не найден");
 
