@@ -59,8 +59,11 @@ export const phoneVideo: VideoShape = { width: 480, height: 640, fps: 15, codeSi
 
 const paper = 235;
 const ink = 16;
-/** A dark square in the top left corner of every frame that shows a code (outside the read area). */
-export const cornerMark = { x: 8, y: 8, side: 32 } as const;
+/**
+ * A dark square in the top left corner of every frame that shows a code (outside the read
+ * area), as fractions of the frame's width, so it is found at any size the camera delivers.
+ */
+export const cornerMark = { x: 0.02, y: 0.02, side: 0.06 } as const;
 
 function lumaOf(frame: FakeFrame, shape: VideoShape): Uint8Array {
   const { width, height } = shape;
@@ -83,9 +86,12 @@ function lumaOf(frame: FakeFrame, shape: VideoShape): Uint8Array {
       }
     }
   }
-  for (let dy = 0; dy < cornerMark.side; dy++) {
-    const start = (cornerMark.y + dy) * width + cornerMark.x;
-    y.fill(ink, start, start + cornerMark.side);
+  const [markX, markY, markSide] = [cornerMark.x, cornerMark.y, cornerMark.side].map((f) =>
+    Math.round(f * width),
+  ) as [number, number, number];
+  for (let dy = 0; dy < markSide; dy++) {
+    const start = (markY + dy) * width + markX;
+    y.fill(ink, start, start + markSide);
   }
   return y;
 }

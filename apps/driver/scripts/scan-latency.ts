@@ -59,7 +59,8 @@ const instrument = `(() => {
   const watch = (video) => {
     const onFrame = (now, meta) => {
       if (!video.isConnected) return;
-      g.drawImage(video, ${cornerMark.x + 4}, ${cornerMark.y + 4}, 8, 8, 0, 0, 1, 1);
+      const w = video.videoWidth;
+      g.drawImage(video, w * ${cornerMark.x + cornerMark.side / 4}, w * ${cornerMark.y + cornerMark.side / 4}, w * ${cornerMark.side / 2}, w * ${cornerMark.side / 2}, 0, 0, 1, 1);
       const marked = g.getImageData(0, 0, 1, 1).data[0] < 100;
       if (marked && !m.marked) m.shows.push(meta.presentationTime ?? now);
       m.marked = marked;
@@ -214,6 +215,7 @@ async function main(): Promise<void> {
       await page.goto(`${origin}/scan/trip-n1`);
       await page.getByTestId("scan-screen").waitFor();
       const engine = await page.evaluate(() => ("BarcodeDetector" in window ? "native" : "wasm"));
+
       await round(page, 2);
       const label = `${scans} scans at ${rate}× CPU throttling (${engine} decoder, ${shape.width}×${shape.height} camera at ${shape.fps} fps)`;
       report(label, await round(page, scans), rate);

@@ -17,13 +17,11 @@ export interface CameraSession {
 export type CameraSource = () => Promise<CameraSession>;
 
 // The back camera at a size that reads a ticket at arm's length; `ideal` never refuses a phone.
+// Only the width is asked: asking a height too makes the browser crop a picture whose shape
+// differs (a portrait camera came out square).
 const constraints: MediaStreamConstraints = {
   audio: false,
-  video: {
-    facingMode: { ideal: "environment" },
-    width: { ideal: 1280 },
-    height: { ideal: 720 },
-  },
+  video: { facingMode: { ideal: "environment" }, width: { ideal: 1280 } },
 };
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
