@@ -175,3 +175,12 @@ describe("the worker decoder", () => {
     expect(port.terminated).toBe(true);
   });
 });
+
+describe("the decoder's wasm", () => {
+  it("is the one the detector's own reader expects", async () => {
+    // The worker serves the wasm of the zxing-wasm the app depends on; the detector must use that same build.
+    const detector = await import("barcode-detector/ponyfill");
+    const reader = await import("zxing-wasm/reader");
+    expect(detector.ZXING_WASM_VERSION).toBe(reader.ZXING_WASM_VERSION);
+  });
+});
