@@ -8,7 +8,7 @@ import { existsSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { ControlClient } from "../../demo-backend/src/control-client";
 import { createServer } from "../../demo-backend/src/server";
 import {
