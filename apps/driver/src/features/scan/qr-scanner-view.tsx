@@ -8,7 +8,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useCoreL10n } from "@zolvek/core/i18n/locale-scope";
 import { rem } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { browserCamera, type CameraSession, type CameraSource } from "../../core/scanner/camera";
 import { CameraErrorKind, cameraErrorKind } from "../../core/scanner/camera-error";
 import { DetectionGate } from "../../core/scanner/detection-gate";
@@ -67,12 +67,15 @@ export function QrScannerView({
   const [torchOn, setTorchOn] = useState(false);
   // Read by the frame loop at each frame, so a new value needs no restart.
   const live = useRef({ onDetect, paused });
-  live.current = { onDetect, paused };
-  // Each attempt starts anew; the sources are taken as the first attempt found them.
+  useLayoutEffect(() => {
+    live.current = { onDetect, paused };
+  });
+  // The sources as the view was first drawn with them; a retry starts the same ones again.
   const sources = useRef({ camera, makeDecoder });
 
   useEffect(() => {
     const video = videoRef.current;
+    // Every attempt (the first, and each retry) starts the camera anew.
     if (!video || attempt < 0) return;
     let gone = false;
     let session: CameraSession | null = null;
