@@ -37,7 +37,7 @@ test.describe("with the camera allowed", () => {
     showToCamera(hold(await qrMatrix(first.qr), 1));
 
     await openScanAsNurlan(page, "trip-n1");
-    await expect(page.getByTestId("scan-title")).toHaveText("Посадка · Нарын");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Посадка · Нарын");
     await expect(page.getByTestId("scan-counter")).toHaveText("1 / 6");
     await expect(page.getByTestId("scan-hint")).toHaveText("Наведите камеру на QR-код");
 
@@ -57,7 +57,7 @@ test.describe("with the camera allowed", () => {
     await expect(page.getByTestId("scan-result")).toBeHidden();
 
     // Leaving the screen lets the camera go.
-    await page.getByTestId("scan-close").click();
+    await page.getByTestId("screen-close").click();
     await expect(page.getByTestId("scan-screen")).toBeHidden();
     await expect.poll(() => liveCameraTracks(page)).toBe(0);
 
@@ -94,7 +94,7 @@ test.describe("with the camera allowed", () => {
     await expectVerdict(page, "ok", "Посадка подтверждена");
     await expect(page.getByTestId("scan-counter")).toHaveText("3 / 6");
 
-    await page.getByTestId("scan-close").click();
+    await page.getByTestId("screen-close").click();
     await expect.poll(() => liveCameraTracks(page)).toBe(0);
     const boarded = (await control.boardings("trip-n1")).map((b) => b.ticketId);
     expect(boarded).toEqual([first.id, seat(own, "6").id]);

@@ -7,6 +7,8 @@ export interface NavigationTexts {
   readonly tabRevenue: string;
   readonly tabSettings: string;
   readonly navBack: string;
+  /** Leaves a screen that is closed rather than stepped back from (the camera). */
+  readonly navClose: string;
   readonly pageNotFound: string;
   readonly goHome: string;
 }
@@ -18,6 +20,7 @@ export const navigationTexts: Section<NavigationTexts> = {
     tabRevenue: "Выручка",
     tabSettings: "Настройки",
     navBack: "Назад",
+    navClose: "Закрыть",
     pageNotFound: "Страница не найдена",
     goHome: "На главную",
   },
@@ -27,6 +30,7 @@ export const navigationTexts: Section<NavigationTexts> = {
     tabRevenue: "Киреше",
     tabSettings: "Жөндөөлөр",
     navBack: "Артка",
+    navClose: "Жабуу",
     pageNotFound: "Барак табылган жок",
     goHome: "Башкы бетке",
   },
@@ -36,6 +40,7 @@ export const navigationTexts: Section<NavigationTexts> = {
     tabRevenue: "Revenue",
     tabSettings: "Settings",
     navBack: "Back",
+    navClose: "Close",
     pageNotFound: "Page not found",
     goHome: "Go to home",
   },

@@ -1,11 +1,13 @@
 import Keyboard from "@mui/icons-material/Keyboard";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
+import { alpha } from "@mui/material/styles";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import { useStore } from "zustand";
 import { useScreenContext } from "../../components/screen-context";
-import { useGoBack } from "../../components/use-go-back";
+import { ScreenScaffold } from "../../components/screen-scaffold";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
 import { driverFeedbackProvider } from "../../core/feedback/driver-feedback";
 import { useDriverFormat } from "../../core/format/use-driver-format";
@@ -19,7 +21,6 @@ import { ScanResultOverlay } from "./scan-result-overlay";
 import { ScanSession } from "./scan-session";
 import { detectionPaused, shownCounter } from "./scan-state";
 import { scanTexts } from "./scan-texts";
-import { ScanTopBar } from "./scan-top-bar";
 import { scannerViewBuilderProvider } from "./scanner-view-builder";
 
 /** The scan screen of the trip in the location. */
@@ -32,11 +33,11 @@ export function ScanScreen() {
 export function TripScanScreen({ tripId }: { tripId: string }) {
   const texts = useTexts(scanTexts);
   const format = useDriverFormat();
+  const p = useZolvekPalette();
   const screen = useScreenContext();
   const actions = useService(driverActionsProvider);
   const feedback = useService(driverFeedbackProvider);
   const buildScanner = useService(scannerViewBuilderProvider);
-  const goBack = useGoBack(AppRoutes.home);
   const [session] = useState(
     () =>
       new ScanSession({
@@ -59,17 +60,16 @@ export function TripScanScreen({ tripId }: { tripId: string }) {
   const busy = state.phase === "busy";
 
   return (
-    <main
+    <ScreenScaffold
+      overBody
+      leaveBy="close"
+      title={title}
+      backTo={AppRoutes.home}
+      actions={counter ? <ScanCounterPill counter={counter} /> : null}
       data-testid="scan-screen"
       data-phase={state.phase}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#070913" }}
     >
       {buildScanner({ onDetect: (code) => session.check(code), paused: detectionPaused(state) })}
-      <ScanTopBar
-        title={title}
-        onClose={goBack}
-        trailing={counter ? <ScanCounterPill counter={counter} /> : null}
-      />
       <footer
         style={{
           position: "absolute",
@@ -80,7 +80,7 @@ export function TripScanScreen({ tripId }: { tripId: string }) {
           display: "grid",
           gap: 12,
           padding: "24px 16px max(16px, env(safe-area-inset-bottom))",
-          background: "linear-gradient(rgba(7, 9, 19, 0), rgba(7, 9, 19, 0.85))",
+          background: `linear-gradient(${alpha(p.background, 0)}, ${alpha(p.background, 0.85)})`,
         }}
       >
         {busy ? <LinearProgress data-testid="scan-busy" aria-hidden /> : null}
@@ -96,6 +96,6 @@ export function TripScanScreen({ tripId }: { tripId: string }) {
         </Button>
       </footer>
       <ScanResultOverlay outcome={state.outcome} onContinue={() => session.resume()} />
-    </main>
+    </ScreenScaffold>
   );
 }

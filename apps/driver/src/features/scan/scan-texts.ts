@@ -2,7 +2,6 @@ import type { Section } from "@zolvek/core/i18n/catalogue";
 
 /** The scan screen, its camera view and the manual entry dialog. */
 export interface ScanTexts {
-  readonly close: string;
   readonly boarding: string;
   /** Read before the counter's figures: "On board: 3 / 8". */
   onBoard(p: { readonly boarded: number; readonly sold: number }): string;
@@ -23,7 +22,6 @@ export interface ScanTexts {
 
 export const scanTexts: Section<ScanTexts> = {
   ru: {
-    close: "Закрыть",
     boarding: "Посадка",
     onBoard: ({ boarded, sold }) => `На борту: ${boarded} / ${sold}`,
     enterTicketNumber: "Ввести номер билета",
@@ -41,7 +39,6 @@ export const scanTexts: Section<ScanTexts> = {
     cameraFailed: "Не удалось запустить камеру",
   },
   ky: {
-    close: "Жабуу",
     boarding: "Отургузуу",
     onBoard: ({ boarded, sold }) => `Унаада: ${boarded} / ${sold}`,
     enterTicketNumber: "Билеттин номерин киргизүү",
@@ -59,7 +56,6 @@ export const scanTexts: Section<ScanTexts> = {
     cameraFailed: "Камераны иштетүү мүмкүн болбоду",
   },
   en: {
-    close: "Close",
     boarding: "Boarding",
     onBoard: ({ boarded, sold }) => `On board: ${boarded} / ${sold}`,
     enterTicketNumber: "Enter ticket number",
