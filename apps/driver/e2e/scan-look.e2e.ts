@@ -88,6 +88,12 @@ for (const language of ["ru", "ky", "en"] as const) {
         await expect(page.getByTestId("scan-result")).toHaveAttribute("data-tone", "failure");
         await settled(page);
         await page.screenshot({ path: `${shots}/${language}-failure.png` });
+
+        await typeTicket(page, "Z".repeat(2_000));
+        await expect(page.getByTestId("scan-result")).toHaveAttribute("data-tone", "refused");
+        await settled(page);
+        await nothingSticksOut(page);
+        await page.screenshot({ path: `${shots}/${language}-not-a-ticket.png` });
       });
     });
 

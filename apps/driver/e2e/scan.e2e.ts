@@ -17,6 +17,8 @@ import { control } from "./sign-in-support";
 
 withFakeCamera();
 
+const isScan = (url: string) => url.endsWith("/api/driver/boarding/scan");
+
 test.beforeEach(async () => {
   await control.reset();
 });
@@ -68,11 +70,13 @@ test.describe("with the camera allowed", () => {
     await expect(page.getByTestId("scan-ticket")).toContainText("Бекзат Мырзаев");
     await expect(page.getByTestId("scan-counter")).toHaveText("2 / 6");
 
-    // Bytes that are no text at all: refused, never a crash.
+    // Bytes that are no text at all: refused on the phone, never sent, never a crash.
     const garbage = new Uint8Array(120).map((_, i) => (i * 37 + 11) % 256);
     showToCamera(hold(await qrMatrix(garbage), 1));
+    const scansBefore = requests.filter(isScan).length;
     await openScan(page, "trip-n1");
-    await expectVerdict(page, "refused", "Билет не найден");
+    await expectVerdict(page, "refused", "Это не код билета");
+    expect(requests.filter(isScan).length).toBe(scansBefore);
 
     // An empty picture: nothing is checked.
     showToCamera(hold(null, 1));
@@ -110,6 +114,10 @@ test.describe("with the camera allowed", () => {
   test("ticket numbers typed by hand: spaces around, spaces inside, blank and far too long", async ({
     page,
   }) => {
+    const scans: string[] = [];
+    page.on("request", (r) => {
+      if (isScan(r.url())) scans.push(r.url());
+    });
     showToCamera(hold(null, 0.5));
     const own = await tripTickets("trip-n1");
     await openScanAsNurlan(page, "trip-n1");
@@ -135,11 +143,12 @@ test.describe("with the camera allowed", () => {
     await expect(page.getByTestId("manual-entry-dialog")).toBeHidden();
     await expect(page.getByTestId("scan-result")).toBeHidden();
 
-    // Ten thousand characters: refused by the backend, in red.
+    // Ten thousand characters: refused on the phone in the driver's language, never sent.
+    const sent = scans.length;
     await typeTicket(page, "Z".repeat(10_000));
-    await expect(page.getByTestId("scan-result")).toHaveAttribute("data-tone", "failure");
-    await expect(page.getByTestId("scan-result-title")).not.toBeEmpty();
+    await expectVerdict(page, "refused", "Это не код билета");
     await expect(page.getByTestId("scan-counter")).toHaveText("2 / 6");
+    expect(scans).toHaveLength(sent);
 
     expect((await control.boardings("trip-n1")).map((b) => b.ticketId)).toEqual([
       seat(own, "2").id,

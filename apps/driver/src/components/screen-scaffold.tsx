@@ -61,7 +61,8 @@ export function ScreenScaffold({
                 top: 0,
                 // Under what the body lays over everything (the scan's verdict).
                 zIndex: 1,
-                paddingTop: "env(safe-area-inset-top)",
+                // Clear of the screen's edge, where a browser has no status bar to leave room for.
+                paddingTop: "max(6px, env(safe-area-inset-top))",
                 paddingBottom: 3,
                 background: `linear-gradient(${alpha(p.background, 0.85)}, ${alpha(p.background, 0)})`,
               }

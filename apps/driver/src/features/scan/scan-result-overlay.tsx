@@ -92,7 +92,9 @@ function OutcomeBody({ outcome }: { outcome: ScanOutcome }) {
   const title =
     outcome.kind === "verdict"
       ? boardingResultText(outcome.scan, format.coreL10n)
-      : driverErrorText(format, outcome.error);
+      : outcome.kind === "failure"
+        ? driverErrorText(format, outcome.error)
+        : texts.notATicket;
   const ticket = outcome.kind === "verdict" ? outcome.scan.ticket : null;
   return (
     <>

@@ -76,6 +76,21 @@ describe("the scan screen", () => {
     expect(screen.getByTestId("scan-result-title")).toHaveTextContent(title);
   });
 
+  it.each([
+    ["ten thousand characters", "Z".repeat(10_000)],
+    ["bytes that are no text", "ZT1\u0000\u0007\u00ff"],
+  ])("refuses %s in red on the phone, asking the backend nothing", async (_, code) => {
+    const { api, detect, played } = renderScan();
+    await screen.findByText("21 / 38");
+    await detect(code);
+    expect(screen.getByTestId("scan-result")).toHaveAttribute("data-tone", "refused");
+    expect(screen.getByTestId("scan-result-title")).toHaveTextContent("Это не код билета");
+    expect(screen.queryByTestId("scan-ticket")).toBeNull();
+    expect(screen.getByTestId("scan-counter")).toHaveTextContent("21 / 38");
+    expect(api.calls.filter((c) => c.startsWith("scan"))).toEqual([]);
+    expect(played).toEqual(["error"]);
+  });
+
   it("shows a failed check in red with its error text, keeps the counter, and a tap continues", async () => {
     const api = new RecordingDriverApi().on("scan", () => {
       throw new ApiException(0, "NETWORK_ERROR", "");

@@ -71,6 +71,21 @@ describe("a scan session", () => {
     expect(s.state.phase).toBe("shown");
   });
 
+  it("refuses a code that cannot be a ticket's without sending it, in red for 2.5 s", async () => {
+    const { s, scans, played } = session();
+    await s.check("Z".repeat(10_000));
+    expect(scans).toEqual([]);
+    expect(played).toEqual(["error"]);
+    expect(s.state).toMatchObject({ phase: "shown", outcome: { kind: "notATicket" } });
+    // The camera's next code waits for the verdict to go, as after any check.
+    await s.check("ZT1.a");
+    expect(scans).toEqual([]);
+    vi.advanceTimersByTime(2_499);
+    expect(s.state.phase).toBe("shown");
+    vi.advanceTimersByTime(1);
+    expect(s.state.phase).toBe("idle");
+  });
+
   it("ignores blank codes and codes while a check runs or an outcome shows", async () => {
     let release!: (r: BoardingScanResult) => void;
     const { s, scans } = session({ answer: () => new Promise((go) => (release = go)) });

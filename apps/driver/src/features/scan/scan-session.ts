@@ -10,6 +10,7 @@ import {
   type ScanState,
   scanReducer,
 } from "./scan-state";
+import { readTicketCode } from "./ticket-code";
 
 export interface ScanSessionDeps {
   readonly tripId: string;
@@ -38,11 +39,16 @@ export class ScanSession {
 
   /** Called by the camera view and the manual entry; resolves when the outcome is shown. */
   async check(code: string): Promise<void> {
-    const trimmed = code.trim();
-    if (trimmed === "" || this.gone || !this.dispatch({ type: "check" })) return;
+    const read = readTicketCode(code);
+    if (read.kind === "blank" || this.gone) return;
+    if (read.kind === "notATicket") {
+      if (this.dispatch({ type: "notATicket" })) this.shown({ kind: "notATicket" });
+      return;
+    }
+    if (!this.dispatch({ type: "check" })) return;
     let outcome: ScanOutcome;
     try {
-      const scan = await this.deps.scan(trimmed, this.deps.tripId);
+      const scan = await this.deps.scan(read.code, this.deps.tripId);
       if (this.gone) return;
       this.dispatch({ type: "answered", scan, tripId: this.deps.tripId });
       outcome = { kind: "verdict", scan };
@@ -51,8 +57,7 @@ export class ScanSession {
       this.dispatch({ type: "failed", error });
       outcome = { kind: "failure", error };
     }
-    this.deps.play(feedbackOf(outcome));
-    this.startResumeTimer(resumeDelayMs(outcome));
+    this.shown(outcome);
   }
 
   /** Hides the outcome; the camera reads again. */
@@ -81,6 +86,12 @@ export class ScanSession {
   detach(): void {
     this.gone = true;
     this.cancelResumeTimer();
+  }
+
+  /** The outcome is on screen: its feedback, and the timer that hides it. */
+  private shown(outcome: ScanOutcome): void {
+    this.deps.play(feedbackOf(outcome));
+    this.startResumeTimer(resumeDelayMs(outcome));
   }
 
   /** True when the event changed the state. */

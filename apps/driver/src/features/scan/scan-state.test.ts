@@ -39,6 +39,13 @@ describe("the scan screen's states", () => {
     ["a code while the outcome shows is ignored", shown, { type: "check" }, "same"],
     ["a code while a number is typed is ignored", entering, { type: "check" }, "same"],
     [
+      "a code that cannot be a ticket's is refused at once and keeps the counter",
+      counted,
+      { type: "notATicket" },
+      { ...counted, phase: "shown", outcome: { kind: "notATicket" } },
+    ],
+    ["such a code while busy is ignored", busy, { type: "notATicket" }, "same"],
+    [
       "an answer for this trip shows the verdict and takes its counts",
       busy,
       { type: "answered", scan: ok, tripId },

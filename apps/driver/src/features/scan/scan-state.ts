@@ -2,10 +2,14 @@ import { BoardingResult } from "@zolvek/core/models/enums";
 import type { BoardingScanResult } from "@zolvek/core/models/ticket";
 import type { FeedbackKind } from "../../core/feedback/driver-feedback";
 
-/** What the overlay shows: the backend's verdict, or the failure of the check. */
+/**
+ * What the overlay shows: the backend's verdict, the failure of the check, or the phone's own
+ * refusal of a code that cannot be a ticket's (never sent).
+ */
 export type ScanOutcome =
   | { readonly kind: "verdict"; readonly scan: BoardingScanResult }
-  | { readonly kind: "failure"; readonly error: unknown };
+  | { readonly kind: "failure"; readonly error: unknown }
+  | { readonly kind: "notATicket" };
 
 /** The trip's boarded and sold tickets as the last scan answer gave them. */
 export interface ScanCounter {
@@ -34,6 +38,8 @@ export const initialScanState: ScanState = Object.freeze({
 export type ScanEvent =
   /** A code (trimmed, not blank) is to be checked. */
   | { readonly type: "check" }
+  /** A code that cannot be a ticket's: refused at once, in place of a check. */
+  | { readonly type: "notATicket" }
   | { readonly type: "answered"; readonly scan: BoardingScanResult; readonly tripId: string }
   | { readonly type: "failed"; readonly error: unknown }
   /** The resume timer ran out, or the driver tapped the overlay. */
@@ -60,6 +66,10 @@ export function scanReducer(state: ScanState, event: ScanEvent): ScanState {
   switch (event.type) {
     case "check":
       return state.phase === "idle" ? { ...state, phase: "busy" } : state;
+    case "notATicket":
+      return state.phase === "idle"
+        ? { ...state, phase: "shown", outcome: { kind: "notATicket" } }
+        : state;
     case "answered":
       if (state.phase !== "busy") return state;
       return {
@@ -92,7 +102,7 @@ export function resumeDelayMs(outcome: ScanOutcome): number {
 }
 
 export function feedbackOf(outcome: ScanOutcome): FeedbackKind {
-  if (outcome.kind === "failure") return "error";
+  if (outcome.kind !== "verdict") return "error";
   if (outcome.scan.result === BoardingResult.ok) return "success";
   if (outcome.scan.result === BoardingResult.alreadyBoarded) return "warning";
   return "error";
@@ -103,6 +113,7 @@ export type OutcomeTone = "ok" | "warning" | "refused" | "failure";
 
 export function toneOf(outcome: ScanOutcome): OutcomeTone {
   if (outcome.kind === "failure") return "failure";
+  if (outcome.kind === "notATicket") return "refused";
   if (outcome.scan.result === BoardingResult.ok) return "ok";
   if (outcome.scan.result === BoardingResult.alreadyBoarded) return "warning";
   return "refused";

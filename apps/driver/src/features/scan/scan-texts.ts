@@ -7,6 +7,8 @@ export interface ScanTexts {
   onBoard(p: { readonly boarded: number; readonly sold: number }): string;
   readonly enterTicketNumber: string;
   readonly tapToContinue: string;
+  /** The verdict on a code that cannot be a ticket's (far too long, or not text). */
+  readonly notATicket: string;
   seat(p: { readonly seat: string }): string;
   ticket(p: { readonly number: string }): string;
   destination(p: { readonly place: string }): string;
@@ -26,6 +28,7 @@ export const scanTexts: Section<ScanTexts> = {
     onBoard: ({ boarded, sold }) => `На борту: ${boarded} / ${sold}`,
     enterTicketNumber: "Ввести номер билета",
     tapToContinue: "Нажмите, чтобы продолжить",
+    notATicket: "Это не код билета",
     seat: ({ seat }) => `Место ${seat}`,
     ticket: ({ number }) => `Билет ${number}`,
     destination: ({ place }) => `Куда: ${place}`,
@@ -43,6 +46,7 @@ export const scanTexts: Section<ScanTexts> = {
     onBoard: ({ boarded, sold }) => `Унаада: ${boarded} / ${sold}`,
     enterTicketNumber: "Билеттин номерин киргизүү",
     tapToContinue: "Улантуу үчүн басыңыз",
+    notATicket: "Бул билеттин коду эмес",
     seat: ({ seat }) => `${seat}-орун`,
     ticket: ({ number }) => `Билет ${number}`,
     destination: ({ place }) => `Кайда: ${place}`,
@@ -60,6 +64,7 @@ export const scanTexts: Section<ScanTexts> = {
     onBoard: ({ boarded, sold }) => `On board: ${boarded} / ${sold}`,
     enterTicketNumber: "Enter ticket number",
     tapToContinue: "Tap to continue",
+    notATicket: "Not a ticket code",
     seat: ({ seat }) => `Seat ${seat}`,
     ticket: ({ number }) => `Ticket ${number}`,
     destination: ({ place }) => `To: ${place}`,
