@@ -3,7 +3,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { useCoreL10n } from "@zolvek/core/i18n/locale-scope";
+import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { type FormEvent, useState } from "react";
 import { type DialogHandle, dialogControllerProvider } from "../../components/dialog-controller";
@@ -14,7 +14,7 @@ import { scanTexts } from "./scan-texts";
 
 function ManualEntryDialog({ handle }: { handle: DialogHandle<string | null> }) {
   const texts = useTexts(scanTexts);
-  const core = useCoreL10n();
+  const core = useTexts(zolvekCoreLocalizations);
   const [value, setValue] = useState("");
   return (
     <HostedDialog handle={handle} dismissed={null} data-testid="manual-entry-dialog">

@@ -5,7 +5,7 @@ import Refresh from "@mui/icons-material/Refresh";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { useCoreL10n } from "@zolvek/core/i18n/locale-scope";
+import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { rem } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -236,7 +236,7 @@ function CameraError({
   onRetry: (() => void) | null;
 }) {
   const p = useZolvekPalette();
-  const core = useCoreL10n();
+  const core = useTexts(zolvekCoreLocalizations);
   return (
     <div
       data-testid="camera-error"
