@@ -12,7 +12,8 @@ import { SignedInLayout } from "./signed-in-layout";
 // Every screen but the sign-in screen loads when first shown.
 const screens: Readonly<Record<SignedInPath, ComponentType>> = {
   "/": lazyScreen(() => import("./features/home/home-screen").then((m) => m.HomeScreen)),
-  "/trips": lazyScreen(() => import("./features/trips/trips-screen").then((m) => m.TripsScreen)),
+  // The trips, or the schedule for a carrier of city lines only.
+  "/trips": lazyScreen(() => import("./trips-tab").then((m) => m.TripsTab)),
   "/trips/:tripId": lazyScreen(() =>
     import("./features/trips/trip-detail-screen").then((m) => m.TripDetailScreen),
   ),

@@ -10,25 +10,18 @@ import TrackChanges from "@mui/icons-material/TrackChanges";
 import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import type { OrgShortDto } from "@zolvek/core/models/driver";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import type { ReactNode } from "react";
 import type { NavigationShell } from "../../components/navigation-shell";
 import { navigationTexts } from "../../components/navigation-texts";
 import { bottomBarVariable } from "../../components/snack-controller";
 import type { BranchIndex } from "../../core/navigation/app-routes";
+import { secondTabIsSchedule, type TabCarrier } from "../../core/navigation/second-tab";
 import { useTexts } from "../../l10n/use-l10n";
 import { homeShellTexts } from "./home-shell-texts";
 
 /** The bar's height as the theme draws it. */
 const barHeight = 68;
-
-type Carrier = Pick<OrgShortDto, "hasCity" | "hasIntercity">;
-
-/** The second tab is the schedule for a known carrier of city lines only, else the trips. */
-export function secondTabIsSchedule(carrier: Carrier | null): boolean {
-  return carrier?.hasCity === true && !carrier.hasIntercity;
-}
 
 interface Tab {
   readonly key: string;
@@ -43,7 +36,7 @@ export function HomeTabBar({
   carrier,
 }: {
   navigationShell: NavigationShell;
-  carrier: Carrier | null;
+  carrier: TabCarrier | null;
 }) {
   const nav = useTexts(navigationTexts);
   const p = useZolvekPalette();
