@@ -54,7 +54,9 @@ function ConfirmDialog({
                   ...(options.destructive
                     ? {
                         backgroundColor: p.danger,
-                        color: p.onAccent,
+                        // White on the dark theme's red is too faint to read (2.8:1); the
+                        // page colour stands out on the red of either theme.
+                        color: p.background,
                         "&:hover": { backgroundColor: p.danger },
                       }
                     : {}),

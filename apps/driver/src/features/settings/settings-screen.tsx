@@ -235,7 +235,14 @@ function DetailsCard({ me }: { me: DriverMeResponse }) {
             {i > 0 ? <Divider aria-hidden /> : null}
             <div
               data-testid={`detail-${row.kind}`}
-              style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48 }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
+                minHeight: 48,
+                padding: "8px 0",
+                boxSizing: "border-box",
+              }}
             >
               <span aria-hidden style={{ display: "flex", color: p.textMuted, fontSize: 20 }}>
                 {detailIcons[row.kind]}
@@ -462,9 +469,8 @@ function SignOutButton() {
   const run = async () => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
     try {
-      await signOut(screen);
+      await signOut(screen, () => setBusy(true));
     } finally {
       running.current = false;
       if (screen.shown) setBusy(false);

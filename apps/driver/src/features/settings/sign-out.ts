@@ -8,7 +8,10 @@ import { settingsTexts } from "./settings-texts";
  * The driver's own sign-out, after a confirmation that tells of the cash marks still on the
  * phone. The marks stay stored under the driver and go out at the next sign-in to this account.
  */
-export async function signOut(screen: ScreenContext): Promise<void> {
+export async function signOut(
+  screen: ScreenContext,
+  onConfirmed: () => void = () => {},
+): Promise<void> {
   const pending = queuedCashProvider.read(screen.container).length;
   const texts = settingsTexts[screen.language];
   const confirmed = await confirmAction(screen, {
@@ -18,5 +21,6 @@ export async function signOut(screen: ScreenContext): Promise<void> {
     destructive: true,
   });
   if (!confirmed) return;
+  onConfirmed();
   await screen.container.read(sessionProvider).logout();
 }
