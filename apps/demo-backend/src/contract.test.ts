@@ -158,11 +158,6 @@ describe("commands and refusals", () => {
     expect(busy.busBusy?.driverName).toBe("Бакыт Осмонов");
     expect(busy.busBusy?.since).toBeInstanceOf(Date);
 
-    const cashBefore = await refusal(
-      driver.sendCash({ amount: 30, clientRef: "c0ffee00-0000-4000-8000-000000000001" }),
-    );
-    expect(cashBefore.isShiftNotOpen).toBe(true);
-
     const shift = await driver.openCityShift("bus-c1", "route-c7");
     expect(shift.status).toBe("OPEN");
     expect(shift.kind).toBe(RouteKind.city);

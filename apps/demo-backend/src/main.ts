@@ -29,8 +29,15 @@ const pretty = (phone: string) =>
   `${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7, 10)} ${phone.slice(10)}`;
 
 console.log(`Zolvek.Набриско stand-in backend: ${address}`);
-console.log(`QR codes of today's tickets, to scan: ${address}demo/tickets`);
-if (settings.control) console.log(`Control interface: ${address}api/_control/state`);
+if (settings.control) {
+  console.log(`QR codes of today's tickets, to scan: ${address}demo/tickets`);
+  console.log(`Control interface: ${address}api/_control/state`);
+} else {
+  console.log(
+    "To try the scan screen, start with the control interface (ZOLVEK_CONTROL=1 npm start): " +
+      `${address}demo/tickets then shows today's tickets as QR codes.`,
+  );
+}
 console.log("Demo phone numbers (the sign-in screen shows the SMS code):");
 for (const account of app.world.fixture.demoAccounts) {
   console.log(`  ${pretty(account.phone)}  ${account.shows}`);

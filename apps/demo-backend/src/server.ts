@@ -13,7 +13,7 @@ import { FaultBook } from "./http/faults";
 import { attachRealtime, type RealtimeSwitch } from "./realtime/realtime";
 import { authRoutes } from "./routes/auth-routes";
 import { controlRoutes } from "./routes/control-routes";
-import { demoTicketRoutes } from "./routes/demo-tickets";
+import { demoTicketRoutes, demoTicketsOff } from "./routes/demo-tickets";
 import { driverRoutes } from "./routes/driver-routes";
 import type { Fixture } from "./world/fixture";
 import { World } from "./world/world";
@@ -95,7 +95,9 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   authRoutes(app, world);
   driverRoutes(app, world);
   if (options.control) controlRoutes(app, { world, io, faults, gate });
-  demoTicketRoutes(app, world);
+  // The page shows passengers' QR codes: it is a test aid, there only with the control interface.
+  if (options.control) demoTicketRoutes(app, world);
+  else demoTicketsOff(app);
 
   app.all("/api/*", async (request, reply) => {
     reply.code(404).send(apiNotFound(request.method, request.url));

@@ -8,6 +8,10 @@ export interface OtpSettings {
   maxAttempts: number;
   /** At most this many codes per phone in `windowSeconds`. */
   maxSends: number;
+  /** At most this many codes asked from one client address in `windowSeconds`, for any phones. */
+  maxSendsPerAddress: number;
+  /** At most this many wrong codes from one client address in `windowSeconds`, for any phones. */
+  maxWrongPerAddress: number;
   windowSeconds: number;
   selectionTtlSeconds: number;
 }
@@ -17,6 +21,8 @@ export const defaultOtpSettings: OtpSettings = {
   resendSeconds: 60,
   maxAttempts: 5,
   maxSends: 5,
+  maxSendsPerAddress: 20,
+  maxWrongPerAddress: 20,
   windowSeconds: 15 * 60,
   selectionTtlSeconds: 300,
 };
@@ -37,6 +43,9 @@ export interface CodeSent {
 export class OtpBook {
   private readonly codes = new Map<string, PendingCode>();
   private readonly sends = new Map<string, number[]>();
+  // Per client address, so that one client cannot spread its tries over many numbers.
+  private readonly addressSends = new Map<string, number[]>();
+  private readonly addressWrong = new Map<string, number[]>();
   private readonly selections = new Map<
     string,
     { phone: string; orgIds: string[]; expiresAt: number }
@@ -47,30 +56,34 @@ export class OtpBook {
     readonly settings: OtpSettings = defaultOtpSettings,
   ) {}
 
-  /** Issues a new code for the phone, unless it asks too soon or too often. */
-  issue(phone: string): CodeSent {
+  /** Issues a new code for the phone, unless it or the client's address asks too soon or too often. */
+  issue(phone: string, address: string): CodeSent {
     const now = this.clock.now();
     const s = this.settings;
-    const recent = (this.sends.get(phone) ?? []).filter((t) => now - t < s.windowSeconds * 1000);
+    const recent = this.recent(this.sends, phone, now);
     const last = recent.at(-1);
     if (last !== undefined && now - last < s.resendSeconds * 1000) {
       throw rateLimited(Math.ceil((last + s.resendSeconds * 1000 - now) / 1000));
     }
-    const first = recent[0];
-    if (first !== undefined && recent.length >= s.maxSends) {
-      throw rateLimited(Math.ceil((first + s.windowSeconds * 1000 - now) / 1000));
-    }
+    this.refuseOverLimit(recent, s.maxSends, now);
+    const fromAddress = this.recent(this.addressSends, address, now);
+    this.refuseOverLimit(fromAddress, s.maxSendsPerAddress, now);
     recent.push(now);
-    this.sends.set(phone, recent);
+    fromAddress.push(now);
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
     this.codes.set(phone, { code, expiresAt: now + s.codeTtlSeconds * 1000, attempts: 0 });
     return { code, retryAfterSeconds: s.resendSeconds, expiresInSeconds: s.codeTtlSeconds };
   }
 
-  /** Checks a code; a correct one is used up, so it works once. */
-  check(phone: string, code: string): void {
-    const pending = this.codes.get(phone);
+  /**
+   * Checks a code; a correct one is used up, so it works once. An address that has given too
+   * many wrong codes lately is refused before its code is looked at.
+   */
+  check(phone: string, code: string, address: string): void {
     const now = this.clock.now();
+    const wrongFromAddress = this.recent(this.addressWrong, address, now);
+    this.refuseOverLimit(wrongFromAddress, this.settings.maxWrongPerAddress, now);
+    const pending = this.codes.get(phone);
     if (!pending || pending.expiresAt <= now) {
       this.codes.delete(phone);
       throw new ApiError(400, "OTP_EXPIRED", "The code has expired. Request a new one");
@@ -82,12 +95,29 @@ export class OtpBook {
       return;
     }
     pending.attempts += 1;
+    wrongFromAddress.push(now);
     const left = this.settings.maxAttempts - pending.attempts;
     if (left <= 0) {
       this.codes.delete(phone);
       throw new ApiError(429, "OTP_TOO_MANY_ATTEMPTS", "Too many wrong codes. Request a new one");
     }
     throw new ApiError(400, "OTP_INVALID", "Incorrect code", { attemptsLeft: left });
+  }
+
+  /** The times of `key` within the window, kept in `book` (the same list is updated in place). */
+  private recent(book: Map<string, number[]>, key: string, now: number): number[] {
+    const windowMs = this.settings.windowSeconds * 1000;
+    const times = (book.get(key) ?? []).filter((t) => now - t < windowMs);
+    book.set(key, times);
+    return times;
+  }
+
+  /** Refuses when `times` already holds `max` entries of the window, until the oldest leaves it. */
+  private refuseOverLimit(times: readonly number[], max: number, now: number): void {
+    const first = times[0];
+    if (first !== undefined && times.length >= max) {
+      throw rateLimited(Math.ceil((first + this.settings.windowSeconds * 1000 - now) / 1000));
+    }
   }
 
   /** A token that lets the phone pick one of these carriers without a new code. */

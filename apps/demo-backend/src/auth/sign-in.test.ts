@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { call, type Running, signIn, startBackend } from "../testing";
+import { defaultOtpSettings } from "./otp";
 
 let b: Running;
 beforeEach(async () => {
@@ -55,6 +56,35 @@ describe("code request and verification", () => {
 
     b.clock.advance(61_000);
     expect((await request("+996700100001")).status).toBe(200);
+  });
+
+  it("limits code requests and wrong codes per client address too, over every number", async () => {
+    await b.close();
+    b = await startBackend({
+      otp: { ...defaultOtpSettings, maxSendsPerAddress: 3, maxWrongPerAddress: 3 },
+    });
+    const phones = ["+996700100001", "+996700100002", "+996700200001", "+996700300001"];
+    const codes: string[] = [];
+    for (const phone of phones.slice(0, 3)) {
+      const sent = await request(phone);
+      expect(sent.status).toBe(200);
+      codes.push(sent.body.devCode as string);
+    }
+    const fourth = await request(phones[3] as string);
+    expect(fourth.status).toBe(429);
+    expect(fourth.body).toMatchObject({ code: "RATE_LIMITED" });
+
+    // Three wrong codes spread over three numbers, then even the right one is refused.
+    for (const [i, phone] of phones.slice(0, 3).entries()) {
+      const wrong = codes[i] === "0000" ? "1111" : "0000";
+      expect((await verify({ phone, code: wrong })).body.code).toBe("OTP_INVALID");
+    }
+    const right = await verify({ phone: phones[0], code: codes[0] });
+    expect(right.status).toBe(429);
+    expect(right.body).toMatchObject({ code: "RATE_LIMITED", details: { retryAfterSeconds: 900 } });
+
+    b.clock.advance(15 * 60_000);
+    expect((await request(phones[3] as string)).status).toBe(200);
   });
 
   it("expires a code after five minutes", async () => {

@@ -19,9 +19,9 @@ function signableDrivers(w: World, phone: string): Driver[] {
  * Sends a sign-in code. An unknown number is answered the same way (without a code to show),
  * so the answer does not tell which numbers are registered.
  */
-export function requestCode(w: World, phone: string) {
+export function requestCode(w: World, phone: string, address: string) {
   const drivers = signableDrivers(w, phone);
-  const sent = w.otp.issue(phone);
+  const sent = w.otp.issue(phone, address);
   return {
     sent: true,
     retryAfterSeconds: sent.retryAfterSeconds,
@@ -47,7 +47,8 @@ export interface VerifyInput {
   orgId?: string | undefined;
 }
 
-export function verifyCode(w: World, input: VerifyInput) {
+/** `address` is the client's, which the limits of wrong codes count too. */
+export function verifyCode(w: World, input: VerifyInput, address: string) {
   if (input.code === undefined) {
     if (input.selectionToken === undefined || input.orgId === undefined) {
       throw validation('Send "code", or "selectionToken" with "orgId"');
@@ -57,7 +58,7 @@ export function verifyCode(w: World, input: VerifyInput) {
     if (!driver) throw accountDisabled();
     return signIn(w, driver);
   }
-  w.otp.check(input.phone, input.code);
+  w.otp.check(input.phone, input.code, address);
   const drivers = signableDrivers(w, input.phone);
   const [only] = drivers;
   if (!only) throw new ApiError(400, "OTP_INVALID", "Incorrect code");

@@ -77,7 +77,7 @@ describe("bad requests", () => {
     ["a JSON type", { "content-type": "application/json" }],
     ["a form type", { "content-type": "application/x-www-form-urlencoded" }],
   ])("takes an empty body with %s as no body", async (_, headers) => {
-    const { accessToken } = await b.control.signIn("drv-azamat");
+    const { accessToken } = await b.control.signIn("drv-ermek-city");
     const response = await fetch(`${b.origin}/api/driver/shift/close`, {
       method: "POST",
       headers: { authorization: `Bearer ${accessToken}`, ...headers },

@@ -9,7 +9,8 @@ export function authRoutes(app: FastifyInstance, world: World): void {
   app.post<{ Body: { phone: string } }>(
     "/api/auth/driver/otp/request",
     { schema: { body: object({ phone }, ["phone"]) } },
-    async (request) => requestCode(world, request.body.phone),
+    // The socket's own address: a forwarding header is the client's word, not a fact.
+    async (request) => requestCode(world, request.body.phone, request.ip),
   );
 
   app.post<{ Body: VerifyInput }>(
@@ -27,7 +28,7 @@ export function authRoutes(app: FastifyInstance, world: World): void {
         ),
       },
     },
-    async (request) => verifyCode(world, request.body),
+    async (request) => verifyCode(world, request.body, request.ip),
   );
 
   app.post<{ Body: { refreshToken: string } }>(

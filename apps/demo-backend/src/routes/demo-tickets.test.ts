@@ -16,3 +16,14 @@ it("shows a QR code for every ticket of today's and tomorrow's trips", async () 
   for (const k of tickets) expect(page).toContain(k.number);
   expect(page).not.toMatch(/https?:\/\/(?!www\.w3\.org)/);
 });
+
+it("is not there without the control interface", async () => {
+  const off = await startBackend({ control: false });
+  try {
+    const response = await fetch(`${off.origin}/demo/tickets`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).toContain("ZOLVEK_CONTROL=1");
+  } finally {
+    await off.close();
+  }
+});

@@ -83,3 +83,11 @@ ${sections.join("\n") || "<p>Сегодня и завтра рейсов нет.
 </body></html>`;
   });
 }
+
+/** Without the control interface the page is not there, and says how to get it. */
+export function demoTicketsOff(app: FastifyInstance): void {
+  app.get("/demo/tickets", async (_request, reply) => {
+    reply.code(404).type("text/plain; charset=utf-8").header("cache-control", "no-store");
+    return "The demo tickets are shown only with the control interface: start the stand-in backend with ZOLVEK_CONTROL=1 (or --control).\n";
+  });
+}

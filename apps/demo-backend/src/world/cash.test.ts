@@ -104,7 +104,6 @@ describe("cash marks", () => {
 
   it.each([
     ["no line today", "drv-ermek-city", {}, 409, "NO_LINE_TODAY"],
-    ["a planned line not yet opened", "drv-azamat", {}, 409, "SHIFT_NOT_OPEN"],
     ["an intercity carrier without a trip", "drv-nurlan", {}, 409, "SHIFT_OR_TRIP_REQUIRED"],
     ["a trip of tomorrow", "drv-nurlan", { tripId: "trip-n3" }, 409, "TRIP_NOT_AVAILABLE"],
     ["another driver's trip", "drv-bakyt", { tripId: "trip-n1" }, 404, "NOT_FOUND"],
@@ -122,6 +121,35 @@ describe("cash marks", () => {
     expect(answer.body).toMatchObject({ statusCode: status, code });
   });
 
+  it("takes fares on the line assigned for today: the first one starts it", async () => {
+    const first = await cash(azamat, { amount: 30, fareCategory: "STANDARD" });
+    expect(first.status).toBe(200);
+    expect(first.body.shiftId).toBe("line-azamat-0");
+    const me = await get(azamat, "/api/driver/me");
+    expect(me.body.currentShift).toMatchObject({ id: "line-azamat-0", status: "OPEN" });
+    // Queued on the phone before the first live fare: the same line.
+    const queued = await cash(azamat, {
+      amount: 15,
+      fareCategory: "SOCIAL",
+      paidAt: new Date(b.clock.now() - 60_000).toISOString(),
+    });
+    expect(queued.body.shiftId).toBe("line-azamat-0");
+    expect((await b.control.ledger("drv-azamat")).accepted).toHaveLength(2);
+    // Left, it takes no more.
+    await call(b.origin, "POST", "/api/driver/shift/close", undefined, azamat);
+    expect((await cash(azamat, { amount: 30 })).body.code).toBe("SHIFT_NOT_OPEN");
+  });
+
+  it("names each allowed amount once when a fare does not match", async () => {
+    // Azamat's route 7 has the city's own fares, 30 and 15.
+    const wrong = await cash(azamat, { amount: 35, fareCategory: "STANDARD" });
+    expect(wrong.body).toMatchObject({
+      code: "FARE_MISMATCH",
+      message: "The standard fare is 30",
+      details: { expected: [30] },
+    });
+  });
+
   it("checks a fare against the fares in force when it was taken", async () => {
     // Bakyt is on route 12: city fares 30/15, route fares 40/20.
     for (const [amount, fareCategory] of [
@@ -133,7 +161,11 @@ describe("cash marks", () => {
       expect((await cash(bakyt, { amount, fareCategory })).status).toBe(200);
     }
     const wrong = await cash(bakyt, { amount: 35, fareCategory: "STANDARD" });
-    expect(wrong.body).toMatchObject({ code: "FARE_MISMATCH", details: { expected: [30, 40] } });
+    expect(wrong.body).toMatchObject({
+      code: "FARE_MISMATCH",
+      message: "The standard fare is 30 or 40",
+      details: { expected: [30, 40] },
+    });
 
     const tappedAt = new Date(b.clock.now()).toISOString();
     b.clock.advance(60_000);

@@ -1,6 +1,6 @@
 import { bishkekDate, iso, minuteMs } from "../clock";
 import { conflict, notFound, validation } from "../errors";
-import { currentCityShift, todaysLine } from "./lines";
+import { assignedLineOfToday, currentCityShift, todaysLine } from "./lines";
 import { cityFaresAt, moneyOf, routeFaresAt, soldTickets } from "./totals";
 import { ownTrip } from "./trips";
 import type { Driver, FareCategory, Payment, Shift } from "./types";
@@ -49,15 +49,13 @@ function checkFare(w: World, shift: Shift, input: CashInput, paidAt: number): vo
       ? [city?.standard, routeFares?.fare]
       : [city?.social, routeFares?.socialFare]
   ).filter((v): v is number => typeof v === "number");
-  if (expected.length > 0 && !expected.includes(input.amount)) {
+  // The city and the route often agree: each allowed amount is named once.
+  const allowed = [...new Set(expected)];
+  if (allowed.length > 0 && !allowed.includes(input.amount)) {
     throw conflict(
       "FARE_MISMATCH",
-      `The ${category.toLowerCase()} fare is ${expected.join(" or ")}`,
-      {
-        fareCategory: category,
-        amount: input.amount,
-        expected: [...new Set(expected)],
-      },
+      `The ${category.toLowerCase()} fare is ${allowed.join(" or ")}`,
+      { fareCategory: category, amount: input.amount, expected: allowed },
     );
   }
 }
@@ -118,10 +116,16 @@ export function recordCash(w: World, driver: Driver, input: CashInput): Payment 
       throw conflict("SHIFT_OR_TRIP_REQUIRED", "A cash mark needs a trip");
     }
     shift = cityShiftAt(w, driver, paidAt, live);
-    if (!shift && !org.driverOpensShifts) {
-      // Where the dispatcher puts drivers on the line, the first fare starts today's line.
-      shift = todaysLine(w, driver);
-      startsLine = shift !== null;
+    if (!shift) {
+      // A line the dispatcher assigned for today is the line the driver is on, and so is
+      // today's line wherever the dispatcher puts drivers on the line: the first fare starts it.
+      const planned = org.driverOpensShifts
+        ? assignedLineOfToday(w, driver)
+        : todaysLine(w, driver);
+      if (planned) {
+        shift = planned;
+        startsLine = true;
+      }
     }
     if (!shift) {
       const today = w.today();

@@ -45,6 +45,13 @@ describe("going on the line and leaving it", () => {
     expect((await get(azamat, "/api/driver/me")).body.currentShift).toBeNull();
   });
 
+  it("lets the driver leave the line assigned for today before its first fare", async () => {
+    const closed = await post(azamat, "/api/driver/shift/close");
+    expect(closed.body).toMatchObject({ id: "line-azamat-0", status: "CLOSED" });
+    const today = (await lines(azamat)).find((l) => l.id === "line-azamat-0");
+    expect(today?.status).toBe("CLOSED");
+  });
+
   it("answers BUS_BUSY with the holder when another driver has the vehicle", async () => {
     const busy = await open(azamat, "bus-c2", "route-c7");
     expect(busy.status).toBe(409);

@@ -39,6 +39,12 @@ export function todaysLine(w: World, driver: Driver): Shift | null {
   );
 }
 
+/** Today's line as the dispatcher assigned it, when it is still to be worked. */
+export function assignedLineOfToday(w: World, driver: Driver): Shift | null {
+  const line = todaysLine(w, driver);
+  return line?.source === "ASSIGNED" ? line : null;
+}
+
 /** The open shift of another driver that holds the vehicle. */
 export function holderOf(w: World, busId: string, except: string | null): Shift | null {
   for (const s of w.state.shifts.values()) {
@@ -152,10 +158,12 @@ export function closeCityShift(w: World, driver: Driver) {
   if (!org.driverOpensShifts) {
     throw conflict("SHIFTS_ASSIGNED_BY_DISPATCHER", "The dispatcher takes drivers off the line");
   }
-  const shift = currentCityShift(w, driver);
+  // Today's assigned line counts as the line the driver is on, before its first fare too.
+  const shift = currentCityShift(w, driver) ?? assignedLineOfToday(w, driver);
   if (!shift) throw conflict("SHIFT_NOT_OPEN", "You are not on the line now");
   shift.status = "CLOSED";
   shift.closedAt = w.now();
+  shift.openedAt ??= shift.closedAt;
   w.emit({ type: "line.updated", line: shift });
   return shiftJson(w, shift);
 }
