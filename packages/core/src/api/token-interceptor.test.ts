@@ -72,6 +72,12 @@ function routes(rest: (x: Exchange) => void, refresh?: (x: Exchange) => void): v
   };
 }
 
+/** What a Wi-Fi login page in the way answers to anything. */
+function loginPage(x: Exchange): void {
+  x.res.writeHead(200, { "content-type": "text/html" });
+  x.res.end("<!doctype html><title>Wi-Fi</title>Log in to continue");
+}
+
 const nameOf = objectDecoder((j) => String(j.name));
 const ok = (x: Exchange) => reply(x, 200, { name: bearerOf(x) ?? "none" });
 
@@ -241,23 +247,35 @@ describe("401 handling", () => {
     ["500", null, (x: Exchange) => reply(x, 500, "boom")],
     ["not at all", null, hangUp],
     ["200 without tokens", null, (x: Exchange) => reply(x, 200, { accessToken: "x" })],
+    ["200 with a login page", null, loginPage],
   ])("a refresh answered %s gives the session loss %s", async (_label, lossCode, answer) => {
     const old = access(3600);
     const s = await setup(old);
     routes((x) => reply(x, 401, { code: "TOKEN_EXPIRED", message: "expired" }), answer);
     const e = await s.api.get("/driver/me", ignoreBody).catch((x) => x);
     expect(e).toBeInstanceOf(ApiException);
-    expect([e.statusCode, e.code]).toEqual([401, "TOKEN_EXPIRED"]);
     expect(server.to("/api/driver/me")).toHaveLength(1);
     expect(server.to("/api/auth/refresh")).toHaveLength(1);
     if (lossCode) {
+      expect([e.statusCode, e.code]).toEqual([401, "TOKEN_EXPIRED"]);
       expect(s.store.accessToken).toBeNull();
       expect(s.losses).toEqual([lossCode]);
       expect(s.unauthorized).toHaveLength(1);
     } else {
+      // The session stays, and the request counts as unanswered: tried again later.
+      expect([e.statusCode, e.code]).toEqual([0, "NETWORK_ERROR"]);
       expect(s.store.accessToken).toBe(old);
       expect([s.losses, s.unauthorized]).toEqual([[], []]);
     }
+  });
+
+  it("passes on a 401 that says the session is gone when the refresh cannot be done", async () => {
+    const s = await setup(access(3600));
+    routes((x) => reply(x, 401, { code: "SESSION_REVOKED" }), hangUp);
+    await expect(s.api.get("/driver/me", ignoreBody)).rejects.toMatchObject({
+      statusCode: 401,
+      code: "SESSION_REVOKED",
+    });
   });
 
   it("re-sends at most once when the server keeps answering 401", async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { asJsonMap, FormatException } from "../models/json";
 import type { Broadcast } from "../util/broadcast";
 import { type ApiInterceptor, apiPath, type RequestConfig, SessionLoss } from "./api-request";
@@ -23,6 +23,9 @@ export const expiryMarginMs = 30_000;
 export const clockToleranceMs = 30_000;
 
 type RefreshOutcome = "refreshed" | "rejected" | "failed";
+
+/** Codes of a 401 that end the session by themselves, whatever becomes of the refresh. */
+const sessionEndingCodes: ReadonlySet<string> = new Set(["ACCOUNT_DISABLED", "SESSION_REVOKED"]);
 
 /** The body's "code" when it is a JSON object with a non-empty text code. */
 export function errorCodeOf(body: unknown): string | null {
@@ -100,7 +103,18 @@ export class _ZolvekInterceptor implements ApiInterceptor {
     if (marks["zolvek.retried"]) throw failure;
 
     const outcome = await this.refresh(sent);
-    if (outcome === "failed") throw failure;
+    if (outcome === "failed") {
+      // Only a refusal ends the session. A refresh that could not be done now (no answer, an
+      // answer that cannot be read) leaves this request unanswered: stored copies serve, and it
+      // is tried again later. A 401 that itself says the session is gone still says so.
+      if (code !== null && sessionEndingCodes.has(code)) throw failure;
+      throw new AxiosError(
+        "The session could not be renewed now",
+        AxiosError.ERR_NETWORK,
+        config,
+        failure.request,
+      );
+    }
     if (outcome === "rejected") {
       await this.handleSessionLost(this.lastRejectionCode);
       throw failure;

@@ -30,7 +30,8 @@ export function SectionLabel({
       ) : null}
       <span
         style={{
-          ...(ZolvekTextStyles.label(11, color ?? p.textFaint) as CSSProperties),
+          // Text this small needs the muted colour: the faint one is under 4.5:1 on the cards.
+          ...(ZolvekTextStyles.label(11, color ?? p.textMuted) as CSSProperties),
           textTransform: "uppercase",
           overflow: "hidden",
           textOverflow: "ellipsis",

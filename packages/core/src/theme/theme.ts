@@ -292,7 +292,8 @@ function components(t: TextScale): Components<Omit<Theme, "components">> {
     MuiBottomNavigationAction: {
       styleOverrides: {
         root: {
-          color: p.textFaint,
+          // The faint colour is too weak for labels this small (under 4.5:1 on the bar).
+          color: p.textMuted,
           "&.Mui-selected": { color: p.accent },
           "& > .MuiSvgIcon-root": {
             boxSizing: "content-box",
