@@ -148,7 +148,7 @@ describe("ZolvekTheme", () => {
     expect([style(bar).height, style(bar).backgroundColor]).toEqual(["68px", "rgb(13, 18, 36)"]);
     const action = (name: string) => style(screen.getByRole("button", { name }));
     expect(action("Home").color).toBe("rgb(68, 193, 138)");
-    expect(action("Trips").color).toBe("rgb(105, 113, 141)");
+    expect(action("Trips").color).toBe("rgb(154, 162, 188)");
     expect(style(screen.getByText("Trips")).fontWeight).toBe("600");
   });
 
