@@ -2,9 +2,11 @@ import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import type { DriverMeResponse, ShiftDto } from "@zolvek/core/models/driver";
 import { RouteKind, ShiftSource, ShiftStatus } from "@zolvek/core/models/enums";
 import { DriverLineDto, LineTotals } from "@zolvek/core/models/line";
+import { useCashRefusedLines } from "../lines/cash-refused-lines";
 import type { DriverLines } from "../lines/driver-lines";
 import { isActiveLine } from "../lines/driver-lines";
-import { driverLinesProvider } from "../lines/lines-state";
+import { driverLinesProvider, servesFromCopy } from "../lines/lines-state";
+import { useCarrierKind } from "../providers/carrier-kind";
 import { useDriverMe } from "../providers/driver-state";
 import { type CellValue, useCellIf } from "../providers/query-cell";
 
@@ -104,9 +106,38 @@ export function watchCityDay(
   return resolveCityDay(me.currentShift, lines, today);
 }
 
-/** Watches the driver record and, for a city carrier, the lines. */
+/**
+ * Today's line as the driver can work it: a line the backend refused cash on for want of an
+ * open line, and that has not been opened since, is not the line he is on, whatever it says.
+ */
+export function cityDayAsWorked(
+  day: CityDay,
+  cashRefusedLineIds: ReadonlySet<string>,
+  currentShiftId: string | null,
+): CityDay {
+  if (day.kind !== "onLine" || !cashRefusedLineIds.has(day.line.id)) return day;
+  if (day.line.openedAt !== null || day.line.id === currentShiftId) return day;
+  return CityDayOff;
+}
+
+/**
+ * The city day every screen shows: the driver record's and the lines', or, while the record
+ * cannot be had (no connection, an answer that cannot be read), the stored lines' of a carrier
+ * known to run city lines; and never a line the backend has refused cash on.
+ */
 export function useCityDay(): CityDay {
-  const me = useDriverMe().data;
-  const lines = useCellIf(me?.org.hasCity === true, driverLinesProvider);
-  return watchCityDay(me, lines, BishkekTime.businessDate());
+  const me = useDriverMe();
+  const offline = me.data === undefined && servesFromCopy(me.error ?? me.failureReason);
+  const storedCarrier = useCarrierKind();
+  const hasCity = me.data !== undefined ? me.data.org.hasCity : offline && storedCarrier?.hasCity;
+  const lines = useCellIf(hasCity === true, driverLinesProvider);
+  const refused = useCashRefusedLines();
+  const today = BishkekTime.businessDate();
+  const day =
+    me.data !== undefined
+      ? watchCityDay(me.data, lines, today)
+      : hasCity === true && lines.data !== undefined
+        ? resolveCityDay(null, lines, today)
+        : CityDayOff;
+  return cityDayAsWorked(day, refused, me.data?.currentShift?.id ?? null);
 }

@@ -3,7 +3,7 @@ import { ApiException } from "@zolvek/core/api/api-exception";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import type { DriverCityOptionsDto, RouteDto } from "@zolvek/core/models/city";
 import type { DriverFaresDto } from "@zolvek/core/models/fares";
-import { isTransientFailure, knownDriverId } from "../lines/lines-state";
+import { knownDriverId, servesFromCopy } from "../lines/lines-state";
 import { driverCell } from "../providers/driver-cell";
 import { useCell } from "../providers/query-cell";
 import { faresCacheProvider } from "./fares-cache";
@@ -23,7 +23,7 @@ export const driverFaresProvider = driverCell<DriverFaresDto | null>(
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (e.statusCode === 404 && e.code === "NOT_FOUND") return null;
-      if (!isTransientFailure(e)) throw e;
+      if (!servesFromCopy(e)) throw e;
       const copy = cache.read(knownDriverId(c));
       if (copy === null) throw e;
       return copy;

@@ -253,6 +253,7 @@ describe("driverFaresProvider", () => {
     ["a cancelled request: the error", new ApiException(0, "CANCELLED", "x"), "error"],
     ["no answer: the copy", new ApiException(0, "TIMEOUT", "x"), "copy"],
     ["503: the copy", new ApiException(503, "INTERNAL_ERROR", "x"), "copy"],
+    ["an answer that cannot be read: the copy", new ApiException(200, "BAD_RESPONSE", "x"), "copy"],
     ["a failure that is no backend error: that failure", new RangeError("bug"), "error"],
   ])("%s", async (_, error, expected) => {
     api.on("fares", () => {

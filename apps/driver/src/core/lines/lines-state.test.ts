@@ -97,6 +97,8 @@ describe("driverLinesProvider", () => {
     [failure(503, "INTERNAL_ERROR"), true],
     [failure(0, "NETWORK_ERROR"), true],
     [failure(0, "TIMEOUT"), true],
+    // A Wi-Fi login page or an empty body in the place of the answer.
+    [failure(200, "BAD_RESPONSE"), true],
     [failure(404, "NOT_FOUND"), false],
     [failure(429, "RATE_LIMITED"), false],
     [failure(0, "CANCELLED"), false],

@@ -22,6 +22,16 @@ export function isTransientFailure(error: unknown): boolean {
   );
 }
 
+/** An answer the readers refuse (a Wi-Fi login page, an empty body): it tells as little as none. */
+export function isUnreadableAnswer(error: unknown): boolean {
+  return error instanceof ApiException && error.code === "BAD_RESPONSE";
+}
+
+/** Where a stored copy stands in: no answer, a server error, or an answer that cannot be read. */
+export function servesFromCopy(error: unknown): boolean {
+  return isTransientFailure(error) || isUnreadableAnswer(error);
+}
+
 /** The signed-in driver's id: the session's, else the one in the driver record already loaded. */
 export function knownDriverId(container: AppContainer): string | null {
   return (
@@ -42,7 +52,7 @@ export const driverLinesProvider = driverCell<DriverLines>(
       const items = await api.lines();
       lines = new DriverLines(items, new Date(), false);
     } catch (e) {
-      if (!isTransientFailure(e)) throw e;
+      if (!servesFromCopy(e)) throw e;
       const copy = cache.read(knownDriverId(c));
       if (copy === null) throw e;
       return copy;

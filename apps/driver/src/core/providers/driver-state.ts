@@ -6,6 +6,7 @@ import type { PaymentDto } from "@zolvek/core/models/payment";
 import type { DriverSummaryDto } from "@zolvek/core/models/summary";
 import type { TicketDto } from "@zolvek/core/models/ticket";
 import type { DriverTripDetailDto, TripDto } from "@zolvek/core/models/trip";
+import { carrierCopyProvider } from "../session/carrier-copy";
 import { driverCell } from "./driver-cell";
 import { useCell } from "./query-cell";
 
@@ -21,10 +22,21 @@ export interface PaymentFeedKey {
   readonly tripId: string | null;
 }
 
-/** The driver, the carrier, the current shift and the current trip. */
-export const driverMeProvider = driverCell<DriverMeResponse>("driverMeProvider", async (c) =>
-  c.read(driverApiProvider).me(),
-);
+/**
+ * The driver, the carrier, the current shift and the current trip. The carrier's kind is kept
+ * with the stored copies, so a start without a connection shows the same tabs and home.
+ */
+export const driverMeProvider = driverCell<DriverMeResponse>("driverMeProvider", async (c, ctx) => {
+  const me = await c.read(driverApiProvider).me();
+  if (ctx.isCurrent()) {
+    c.read(carrierCopyProvider)
+      .save(me.driver.id, me.org)
+      .catch((e: unknown) => {
+        console.warn(`Zolvek: storing the carrier failed: ${String(e)}`);
+      });
+  }
+  return me;
+});
 
 /** The trips of one business date "YYYY-MM-DD". */
 export const driverTripsProvider = driverCell<TripDto[], [date: string]>(

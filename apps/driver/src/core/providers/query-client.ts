@@ -15,6 +15,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: true,
+        // A failed cell stays failed until it is invalidated (its retry, a catch-up): a screen
+        // that appears meanwhile shows the failure, instead of asking again and blanking it.
+        retryOnMount: false,
       },
       mutations: { networkMode: "always", retry: false },
     },

@@ -7,6 +7,8 @@ import { sessionProvider } from "./session-controller";
 export const linesCopyKey = (namespace: string) => `${namespace}.cityLines`;
 /** The stored copy of the driver's fares. */
 export const faresCopyKey = (namespace: string) => `${namespace}.cityFares`;
+/** What the driver's carrier runs, kept with the stored copies so that the shell stays as it was. */
+export const carrierCopyKey = (namespace: string) => `${namespace}.carrier`;
 
 /**
  * Removes the per-driver stored copies on every sign-out, and at start when the
@@ -21,6 +23,7 @@ export const storedCopiesGuardProvider = cell(
     return [
       removeOnSignOut(prefs, linesCopyKey(namespace), session, "lines"),
       removeOnSignOut(prefs, faresCopyKey(namespace), session, "fares"),
+      removeOnSignOut(prefs, carrierCopyKey(namespace), session, "carrier"),
     ];
   },
   (stops) => {

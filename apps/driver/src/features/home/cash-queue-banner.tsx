@@ -24,7 +24,7 @@ export function cashQueueBannerText(
 }
 
 /** How many cash marks or cancellations wait to be sent, with a way to send them now. */
-export function CashQueueBanner() {
+export function CashQueueBanner({ onRetry }: { onRetry?: (() => void) | undefined } = {}) {
   const queue = useCashQueue();
   const marks = useQueuedCash().length;
   const cancellations = usePendingCashUndo();
@@ -38,7 +38,11 @@ export function CashQueueBanner() {
   const text = cashQueueBannerText(marks, cancellations, l10n, texts);
 
   // What became of each mark shows in the counts.
-  const retry = () => retryCommand.run(() => queue.flush(true), { failed: () => null });
+  // With `onRetry` the banner is the one notice of the lost connection: its retry is for all.
+  const retry = () => {
+    onRetry?.();
+    return retryCommand.run(() => queue.flush(true), { failed: () => null });
+  };
 
   // The live region stays in place, so a change of its text is announced.
   return (
@@ -75,4 +79,11 @@ export function CashQueueBanner() {
       )}
     </div>
   );
+}
+
+/** Whether the banner shows now: it is the notice that the connection is gone. */
+export function useCashQueueBannerShown(): boolean {
+  const marks = useQueuedCash().length;
+  const cancellations = usePendingCashUndo();
+  return marks > 0 || cancellations > 0;
 }

@@ -1,11 +1,8 @@
-import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { RouteKind, ShiftStatus, TripStatus } from "@zolvek/core/models/enums";
 import { LineStatusPill } from "../../components/line-status-pill";
-import { type CityDay, resolveCityDay, useCityDay } from "../../core/city/city-day";
-import { driverLinesProvider, isTransientFailure } from "../../core/lines/lines-state";
+import { type CityDay, useCityDay } from "../../core/city/city-day";
 import { useDriverMe } from "../../core/providers/driver-state";
-import { useCellIf } from "../../core/providers/query-cell";
 import { useTexts } from "../../l10n/use-l10n";
 import { homeTexts } from "./home-texts";
 
@@ -27,14 +24,8 @@ export function isDriverOnLine(me: DriverMeResponse | undefined, cityDay: CityDa
 export function DriverStatusPill() {
   const texts = useTexts(homeTexts);
   const me = useDriverMe();
-  const watched = useCityDay();
-  // With no connection since the start, the stored lines tell the day, as the city panel shows it.
-  const offline = me.data === undefined && isTransientFailure(me.error ?? me.failureReason);
-  const stored = useCellIf(offline, driverLinesProvider);
-  const cityDay =
-    offline && stored.data !== undefined
-      ? resolveCityDay(null, stored, BishkekTime.businessDate())
-      : watched;
+  // The day the city panel shows, from the stored lines too while the record cannot be had.
+  const cityDay = useCityDay();
   const onLine = isDriverOnLine(me.data, cityDay);
   return <LineStatusPill label={onLine ? texts.onTheLine : texts.offTheLine} onLine={onLine} />;
 }

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { _linesDecoder } from "@zolvek/core/api/driver-api";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
 import { DriverScheduleDto } from "@zolvek/core/models/schedule";
+import { appNamespace } from "@zolvek/core/providers";
+import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { LinesOfflineNote, linesFetchedWhen } from "../../components/lines-offline-note";
 import { upcomingSubtitle } from "../../components/my-lines-tile";
 import {
@@ -21,7 +24,9 @@ import {
 } from "../../core/city/schedule";
 import { driverFormatContext } from "../../core/format/driver-format-context";
 import { DriverLines } from "../../core/lines/driver-lines";
+import { LinesCache } from "../../core/lines/lines-cache";
 import { driverEventSourceProvider } from "../../core/realtime/driver-event-source";
+import { CarrierCopy } from "../../core/session/carrier-copy";
 import { appLocalizations } from "../../l10n/app-localizations";
 import { renderApp, signedInStore } from "../../testing/app-harness";
 import { line } from "../../testing/lines";
@@ -70,6 +75,22 @@ function renderHome(api: RecordingDriverApi) {
   });
 }
 
+/** The phone of a driver who was signed in before: the lines and the carrier's kind stored. */
+async function storedCopies(): Promise<Record<string, string>> {
+  const prefs = new MemoryPreferencesStore(signedInStore(testDriverId));
+  const lines = _linesDecoder(modelFixtures.driverLines());
+  await new LinesCache(prefs, appNamespace).save(
+    testDriverId,
+    lines,
+    new Date("2025-03-14T05:10:00Z"),
+  );
+  await new CarrierCopy(prefs, appNamespace).save(testDriverId, {
+    hasCity: true,
+    hasIntercity: false,
+  });
+  return Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k) ?? ""]));
+}
+
 const homeShown = () => screen.findByTestId("home-screen", {}, { timeout: 5000 });
 
 describe("HomeScreen", () => {
@@ -111,23 +132,43 @@ describe("HomeScreen", () => {
     expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
   });
 
-  it("without an answer, shows what the phone has stored under a compact error", async () => {
+  it.each([
+    ["no answer", new ApiException(0, "NETWORK_ERROR", "No connection")],
+    ["a login page in its place", new ApiException(200, "BAD_RESPONSE", "Unexpected response")],
+  ])("with %s to the driver record, shows the stored copies under one notice", async (_, error) => {
     let fail = true;
-    const api = new RecordingDriverApi().on("me", () => {
-      if (fail) throw new ApiException(0, "NETWORK_ERROR", "No connection");
-      return me();
+    const api = new RecordingDriverApi()
+      .on("me", () => {
+        if (fail) throw error;
+        return me();
+      })
+      .on("lines", () => {
+        if (fail) throw new ApiException(0, "NETWORK_ERROR", "No connection");
+        return _linesDecoder(modelFixtures.driverLines());
+      });
+    const { user } = renderApp({
+      path: "/",
+      stored: await storedCopies(),
+      overrides: [
+        override(driverApiProvider, api.asApi()),
+        override(driverEventSourceProvider, new QuietEventSource()),
+      ],
     });
-    const { user } = renderHome(api);
     await homeShown();
-    const error = await screen.findByTestId("error-view");
-    expect(screen.getByTestId("city-panel")).toBeInTheDocument();
-    // Today's open line of the stored copy.
+    const note = await screen.findByTestId("lines-offline", {}, { timeout: 5000 });
+    expect(note).toHaveTextContent("Нет связи — данные на 11:10");
+    // Today's open line of the stored copy, as the record would have shown it.
     expect(await screen.findByTestId("on-line-shf-20250314-4")).toBeInTheDocument();
     expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
+    // One notice for the one cause, and the tabs of the stored carrier.
+    expect(screen.queryByTestId("error-view")).not.toBeInTheDocument();
+    expect(screen.getByTestId("tab-trips")).toHaveTextContent("График");
+
     fail = false;
-    await user.click(within(error).getByTestId("error-view-retry"));
-    await waitFor(() => expect(screen.queryByTestId("error-view")).not.toBeInTheDocument());
+    await user.click(within(note).getByTestId("lines-offline-retry"));
+    await waitFor(() => expect(screen.queryByTestId("lines-offline")).not.toBeInTheDocument());
     expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
+    expect(screen.getByTestId("tab-trips")).toHaveTextContent("График");
   });
 
   it("refreshes on a long pull and keeps the indicator until the refresh is done", async () => {

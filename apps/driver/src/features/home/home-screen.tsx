@@ -10,19 +10,22 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { lazy, type ReactNode, Suspense } from "react";
 import { AsyncBody } from "../../components/async-body";
 import { driverSegmentedStyle } from "../../components/driver-segmented-style";
+import { linesNoteShows } from "../../components/lines-offline-note";
 import { PullToRefresh } from "../../components/pull-to-refresh";
 import { runGuarded } from "../../components/run-guarded";
 import { useScreenContext } from "../../components/screen-context";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
 import { HomeMode, homeModeProvider, useHomeMode } from "../../core/city/home-mode";
-import { driverLinesProvider, isTransientFailure } from "../../core/lines/lines-state";
+import { driverLinesProvider, servesFromCopy, useDriverLines } from "../../core/lines/lines-state";
+import { useCarrierKind } from "../../core/providers/carrier-kind";
 import { driverMeProvider, useDriverMe } from "../../core/providers/driver-state";
 import { invalidate, useCellIf } from "../../core/providers/query-cell";
 import { useContainer, useService } from "../../core/providers/react";
 import { useTexts } from "../../l10n/use-l10n";
-import { CashQueueBanner } from "./cash-queue-banner";
+import { CashQueueBanner, useCashQueueBannerShown } from "./cash-queue-banner";
 import { DriverStatusPill } from "./driver-status-pill";
 import { homeTexts } from "./home-texts";
+import { RefusedCashList } from "./refused-cash-list";
 
 /** The driver's workplace: the status in the bar, then the city or the intercity work. */
 export function HomeScreen() {
@@ -30,10 +33,12 @@ export function HomeScreen() {
   const screen = useScreenContext();
   const texts = useTexts(homeTexts);
   const me = useDriverMe();
-  // The first failed attempt already tells: no answer while the stored lines are there.
+  // The first failed attempt already tells: no answer (or none that can be read) while the
+  // stored copies are there. A carrier not known to run only intercity trips shows its city day.
   const meFailure = me.data === undefined ? (me.error ?? me.failureReason) : null;
-  const offline = me.data === undefined && isTransientFailure(meFailure);
-  const storedLines = useCellIf(offline, driverLinesProvider).data;
+  const offline = me.data === undefined && servesFromCopy(meFailure);
+  const carrier = useCarrierKind();
+  const storedLines = useCellIf(offline && carrier?.hasCity !== false, driverLinesProvider).data;
   const retryMe = () => invalidate(container, driverMeProvider);
   const refresh = () =>
     runGuarded(screen, () => container.read(driverActionsProvider).refreshAll());
@@ -98,18 +103,26 @@ function HomeBody({ me }: { me: DriverMeResponse }) {
   return (
     <Column>
       <CashQueueBanner />
+      <RefusedCashList />
       {both ? <ModeSwitch mode={mode} /> : null}
       {mode === HomeMode.city ? <CityPanelPlace /> : <IntercityPanelPlace me={me} />}
     </Column>
   );
 }
 
-/** The driver record cannot be fetched for want of a connection: what the phone has stored. */
+/**
+ * The driver record cannot be fetched for want of a connection: what the phone has stored,
+ * under one notice of the lost connection (the queue banner, else the note of the stored
+ * lines in the city panel, else this error), whose retry fetches the record again.
+ */
 function OfflineHomeBody({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const bannerShown = useCashQueueBannerShown();
+  const linesNoted = linesNoteShows(useDriverLines().data);
   return (
     <Column>
-      <CashQueueBanner />
-      <ErrorView compact error={error} onRetry={onRetry} />
+      <CashQueueBanner onRetry={onRetry} />
+      <RefusedCashList />
+      {bannerShown || linesNoted ? null : <ErrorView compact error={error} onRetry={onRetry} />}
       <CityPanelPlace />
     </Column>
   );

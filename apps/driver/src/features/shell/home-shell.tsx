@@ -3,12 +3,14 @@ import { useNavigate } from "react-router";
 import type { ShellPageProps } from "../../components/navigation-shell";
 import { useScreenContext } from "../../components/screen-context";
 import { AppRoutes } from "../../core/navigation/app-routes";
+import { useCarrierKind } from "../../core/providers/carrier-kind";
 import { useDriverMe } from "../../core/providers/driver-state";
 import { useService } from "../../core/providers/react";
 import { usePushBanner, usePushSync, useShiftReminderTap } from "../../core/push/hooks";
 import { pushBannerProvider } from "../../core/push/push-banner";
 import { shiftReminderTapProvider } from "../../core/push/shift-reminder-tap";
 import { useRealtimeSync } from "../../core/realtime/hooks";
+import { refusedCashProvider } from "../../core/refused-cash/refused-cash-controller";
 import { HomeTabBar } from "./home-tab-bar";
 import { PushBanner } from "./push-banner";
 import { useCashRejectionSnacks, useLineNoticeSnacks, useShiftReminder } from "./shell-notices";
@@ -23,8 +25,12 @@ export function HomeShell({ navigationShell }: ShellPageProps) {
   usePushSync();
   const screen = useScreenContext();
   const navigate = useNavigate();
-  // The carrier of the last answer, kept while the record reloads or fails.
-  const carrier = useDriverMe().data?.org ?? null;
+  // The carrier of the last answer, kept while the record reloads or fails; before the first
+  // answer the kind stored earlier, so that the tabs do not change for want of a connection.
+  const answered = useDriverMe().data?.org ?? null;
+  const carrier = useCarrierKind();
+  // Refused cash is listed from the start, whichever tab is shown.
+  useService(refusedCashProvider);
   const banner = useService(pushBannerProvider);
   const reminderTap = useService(shiftReminderTapProvider);
   const message = usePushBanner();
@@ -33,7 +39,8 @@ export function HomeShell({ navigationShell }: ShellPageProps) {
   const goHome = useCallback(() => void navigate(AppRoutes.home, { replace: true }), [navigate]);
   useCashRejectionSnacks(screen);
   useLineNoticeSnacks(carrier?.hasCity === true, screen, showLines);
-  useShiftReminder(useShiftReminderTap(), carrier !== null, screen, goHome);
+  // A tapped reminder waits for the record itself: it decides whether the driver is on the line.
+  useShiftReminder(useShiftReminderTap(), answered !== null, screen, goHome);
 
   const goOnLine =
     message?.isShiftReminder && carrier?.hasCity

@@ -1,16 +1,14 @@
 import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
-import { BishkekTime } from "@zolvek/core/format/bishkek-time";
-import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { ShiftSource } from "@zolvek/core/models/enums";
-import type { DriverLineDto } from "@zolvek/core/models/line";
 import { type ReactNode, useEffect } from "react";
 import { LinesOfflineNote } from "../../../components/lines-offline-note";
 import { driverActionsProvider } from "../../../core/actions/driver-actions";
-import { resolveCityDay, useCityDay } from "../../../core/city/city-day";
+import { useCityDay } from "../../../core/city/city-day";
 import { useDriverLines } from "../../../core/lines/lines-state";
 import { useDriverMe } from "../../../core/providers/driver-state";
 import { useService } from "../../../core/providers/react";
+import { useCashQueueBannerShown } from "../cash-queue-banner";
 import { cashFiguresWatchProvider } from "./cash-figures-watch";
 import { CityTilesSlot, OffLineCardSlot } from "./city-slots";
 import { GoOnLineCard } from "./go-on-line-card";
@@ -18,15 +16,13 @@ import { OnLineCard } from "./on-line-card";
 
 /** The city part of the home screen: today's line as the driver can work it. */
 export function CityPanel() {
-  const watched = useCityDay();
+  const day = useCityDay();
   const lines = useDriverLines();
-  const me = useDriverMe();
-  // Without the driver record (no connection at start) the stored lines still tell the day.
-  const day =
-    me.data === undefined && lines.data !== undefined
-      ? resolveCityDay(null, lines, BishkekTime.businessDate())
-      : watched;
+  const bannerShown = useCashQueueBannerShown();
   const actions = useService(driverActionsProvider);
+  // Without the driver record the note is the one notice of the lost connection, with its retry.
+  const noRecord = useDriverMe().data === undefined;
+  const retry = noRecord ? () => void actions.refreshAll().catch(() => {}) : undefined;
   // Follows the cash on its way from now on, so the card counts every mark exactly once.
   useService(cashFiguresWatchProvider);
   useEffect(() => {
@@ -41,16 +37,13 @@ export function CityPanel() {
       break;
     case "onLine":
       content = (
-        <>
-          {notOpenedYet(day.line, me.data) ? <GoOnLineCard showHeader={false} /> : null}
-          <div key={`on-line-${day.line.id}`} data-testid={`on-line-${day.line.id}`}>
-            <OnLineCard
-              line={day.line}
-              assigned={day.line.source === ShiftSource.assigned}
-              closed={false}
-            />
-          </div>
-        </>
+        <div key={`on-line-${day.line.id}`} data-testid={`on-line-${day.line.id}`}>
+          <OnLineCard
+            line={day.line}
+            assigned={day.line.source === ShiftSource.assigned}
+            closed={false}
+          />
+        </div>
       );
       break;
     case "closed":
@@ -92,16 +85,11 @@ export function CityPanel() {
 
   return (
     <div data-testid="city-panel" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      {lines.data !== undefined ? <LinesOfflineNote lines={lines.data} /> : null}
+      {/* One notice per cause: the queue banner above already says there is no connection. */}
+      {lines.data !== undefined && !bannerShown ? (
+        <LinesOfflineNote lines={lines.data} onRetry={retry} />
+      ) : null}
       {content}
     </div>
   );
-}
-
-/**
- * A line planned for today that nobody has opened: where drivers open their own shifts the
- * backend takes no fare on it until the driver goes on the line, so the way there stays offered.
- */
-function notOpenedYet(line: DriverLineDto, me: DriverMeResponse | undefined): boolean {
-  return me !== undefined && line.openedAt === null && me.currentShift?.id !== line.id;
 }

@@ -17,6 +17,7 @@ import { PlanBar } from "../../../components/plan-bar";
 import { QueuedCashNote } from "../../../components/queued-cash-note";
 import { countDigits, StatTile } from "../../../components/stat-tile";
 import { useDriverFormat } from "../../../core/format/use-driver-format";
+import { useKeepScreenAwake } from "../../../core/wake-lock/screen-wake-lock";
 import { useTexts } from "../../../l10n/use-l10n";
 import { CityTilesSlot } from "./city-slots";
 import { cityTexts } from "./city-texts";
@@ -46,6 +47,8 @@ export function OnLineCard({
   assigned: boolean;
   closed: boolean;
 }) {
+  // No screen should dim in the middle of boarding.
+  useKeepScreenAwake(!closed);
   // The card is drawn once per line; a tap redraws only the figures that read the new values.
   return (
     <FiguresScope line={line} assigned={assigned} closed={closed}>
