@@ -10,15 +10,16 @@ test("a day on a city line: going on it, cash with and without a connection, und
   page,
   context,
 }) => {
+  // A day the dispatcher has planned nothing for: the driver opens his own line.
+  await control.removeLine("line-azamat-0");
   await signInThroughScreen(page);
-  const card = page.getByTestId("on-line-line-azamat-0");
-  await expect(card).toBeVisible();
+  await expect(page.getByTestId("city-off-line")).toBeVisible();
 
   // The vehicle of another driver is refused, and the sheet stays open for another choice.
   await page.getByTestId("go-on-line").click();
   const sheet = page.getByTestId("go-on-line-sheet");
+  await page.getByTestId("route-route-c7").click();
   await expect(page.getByTestId("route-route-c7")).toHaveAttribute("aria-checked", "true");
-  await expect(page.getByTestId("bus-bus-c1")).toHaveAttribute("aria-checked", "true");
   await expect(page.getByTestId("bus-bus-c2")).toContainText("на линии: Бакыт Осмонов");
   await page.getByTestId("bus-bus-c2").click();
   await page.getByTestId("go-on-line-confirm").click();
@@ -27,12 +28,16 @@ test("a day on a city line: going on it, cash with and without a connection, und
   await expect(busy).toContainText("01 733 BKE");
   await page.getByTestId("bus-busy-ok").click();
   await expect(sheet).toBeVisible();
+  await page.getByTestId("bus-bus-c1").click();
   await expect(page.getByTestId("bus-bus-c1")).toHaveAttribute("aria-checked", "true");
   await page.getByTestId("go-on-line-confirm").click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId("snack")).toContainText("Вы на линии: 01 512 AKB · 7");
   await expect(page.getByTestId("go-on-line")).toBeHidden();
   await expectRevenue(page, 0);
+  const card = page.locator("[data-testid^='on-line-']");
+  const lineId = ((await card.getAttribute("data-testid")) ?? "").replace("on-line-", "");
+  expect(lineId).not.toBe("");
 
   // One tap, one passenger; a double tap is two; "Undo" takes back the last one only.
   await page.getByTestId("fare-standard").click();
@@ -58,7 +63,7 @@ test("a day on a city line: going on it, cash with and without a connection, und
 
   // A reload without a connection keeps the marks and the figures.
   await page.reload();
-  await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
+  await expect(page.getByTestId(`on-line-${lineId}`)).toBeVisible();
   await expectRevenue(page, 240);
   await expect(page.getByTestId("cash-queue-banner")).toContainText(
     "Нет связи — 5 отметок ждут отправки",
@@ -71,7 +76,7 @@ test("a day on a city line: going on it, cash with and without a connection, und
   await expect.poll(async () => (await storedMarks(page)).length, { timeout: 30_000 }).toBe(0);
   await expectRevenue(page, 240);
   const ledger = await control.ledger("drv-azamat");
-  const taken = ledger.accepted.filter((m) => m.shiftId === "line-azamat-0");
+  const taken = ledger.accepted.filter((m) => m.shiftId === lineId);
   expect(taken.map((m) => m.amount)).toEqual([30, 30, 30, 30, 30, 30, 30, 30]);
   expect(ledger.cancelled.map((m) => [m.amount, m.fareCategory])).toEqual([[15, "SOCIAL"]]);
   const backlog = taken.filter((m) => queued.includes(m.clientRef));
@@ -86,5 +91,5 @@ test("a day on a city line: going on it, cash with and without a connection, und
   await expect(page.getByTestId("left-line-revenue")).toContainText("240");
   await expect(page.getByTestId("left-line-cash")).toContainText("Наличные · 8 оплат");
   await page.getByTestId("left-line-done").click();
-  await expect(page.getByTestId("closed-line-line-azamat-0")).toBeVisible();
+  await expect(page.getByTestId(`closed-line-${lineId}`)).toBeVisible();
 });

@@ -35,22 +35,20 @@ for (const language of ["ru", "ky"] as const) {
     await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
     await page.screenshot({ path: `${shots}/${language}-planned.png`, fullPage: true });
 
-    await page.getByTestId("go-on-line").click();
-    await expect(page.getByTestId("go-on-line-confirm")).toBeEnabled();
-    await settled(page);
-    await page.screenshot({ path: `${shots}/${language}-sheet.png` });
-    await page.getByTestId("go-on-line-confirm").click();
-    await expect(page.getByTestId("go-on-line-sheet")).toBeHidden();
+    // The line assigned for today is the line the driver is on: no going on it first.
+    await expect(page.getByTestId("go-on-line")).toHaveCount(0);
+    await page.getByTestId("fare-standard").click();
+    await expectRevenue(page, 30);
     await control.qrPayment({ driverId: "drv-azamat", amount: 30, fareCategory: "SOCIAL" });
     await page.getByTestId("fare-standard").click();
     await page.getByTestId("fare-social").click();
-    await expectRevenue(page, 75);
+    await expectRevenue(page, 105);
     await nothingSticksOut(page);
     await page.screenshot({ path: `${shots}/${language}-on-line.png`, fullPage: true });
 
     await context.setOffline(true);
     for (let i = 0; i < 3; i++) await page.getByTestId("fare-standard").click();
-    await expectRevenue(page, 165);
+    await expectRevenue(page, 195);
     await expect(page.getByTestId("queued-cash-note")).toBeVisible();
     await nothingSticksOut(page);
     await page.screenshot({ path: `${shots}/${language}-offline.png`, fullPage: true });
@@ -77,6 +75,9 @@ test("the go-on-line card of a day off, and the vehicle taken", async ({ page })
   await expect(page.getByTestId("city-off-line")).toBeVisible();
   await page.screenshot({ path: `${shots}/ru-off.png`, fullPage: true });
   await page.getByTestId("go-on-line").click();
+  await expect(page.getByTestId("go-on-line-confirm")).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/ru-sheet.png` });
   await page.getByTestId("bus-bus-c2").click();
   await page.getByTestId("go-on-line-confirm").click();
   await expect(page.getByTestId("bus-busy-dialog")).toBeVisible();

@@ -34,9 +34,16 @@ export async function expectRevenue(page: Page, amount: number): Promise<void> {
   await expect.poll(() => revenue(page), { timeout: 10_000 }).toBe(amount);
 }
 
-/** Opens the go-on-line sheet and goes on the line with the vehicle and route preselected there. */
+/**
+ * On the line: a line assigned for today already is (its fare buttons show); otherwise through
+ * the go-on-line sheet, with the vehicle and route preselected there.
+ */
 export async function goOnLineAsPreselected(page: Page): Promise<void> {
-  await page.getByTestId("go-on-line").click();
+  const fare = page.getByTestId("fare-standard");
+  const goOnLine = page.getByTestId("go-on-line");
+  await expect(fare.or(goOnLine)).toBeVisible();
+  if (await fare.isVisible()) return;
+  await goOnLine.click();
   const sheet = page.getByTestId("go-on-line-sheet");
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId("go-on-line-confirm")).toBeEnabled();

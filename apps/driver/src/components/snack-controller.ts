@@ -16,9 +16,6 @@ export interface SnackMessage {
 
 export const defaultSnackDurationMs = 4000;
 
-/** The height of the bar at the bottom of the screen, which snack messages stay above. */
-export const bottomBarVariable = "--zolvek-bottom-bar";
-
 /** The one snack message on screen, shown by the host at the root. */
 export class SnackController {
   readonly store: StoreApi<{ readonly current: SnackMessage | null }> = createStore(() => ({

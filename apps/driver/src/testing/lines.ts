@@ -1,5 +1,5 @@
 // Small line records for the rules' tables: only what a rule looks at is given.
-import type { ShiftCancelledBy, ShiftStatus } from "@zolvek/core/models/enums";
+import type { ShiftCancelledBy, ShiftSource, ShiftStatus } from "@zolvek/core/models/enums";
 import type { JsonMap } from "@zolvek/core/models/json";
 import { DriverLineDto } from "@zolvek/core/models/line";
 
@@ -24,6 +24,9 @@ export interface LineSketch {
   routeNumber?: string | null;
   cancelBy?: ShiftCancelledBy | null;
   hasPayments?: boolean;
+  /** Who planned it: the dispatcher unless told. */
+  source?: ShiftSource;
+  openedAt?: string | null;
 }
 
 export function lineJson(s: LineSketch): JsonMap {
@@ -32,7 +35,8 @@ export function lineJson(s: LineSketch): JsonMap {
     id: s.id,
     date: s.date,
     status: s.status ?? "OPEN",
-    source: "ASSIGNED",
+    source: s.source ?? "ASSIGNED",
+    ...(s.openedAt ? { openedAt: s.openedAt } : {}),
     bus: {
       id: s.busId ?? "bus-1",
       plateNumber: s.plate ?? "01KG123ABC",

@@ -44,6 +44,13 @@ describe("lineChanges", () => {
     ],
     ["a new line of yesterday", list(), list(line({ id: "L0", date: "2025-03-13" })), [], []],
     [
+      "the driver's own new line of today, opened on the go-on-line sheet",
+      list(),
+      list(line({ id: "L1", date: today, source: "DRIVER", openedAt: "2025-03-14T02:00:00Z" })),
+      [],
+      [],
+    ],
+    [
       "cancelled by the dispatcher",
       list(planned),
       list(line({ id: "L2", date: tomorrow, status: "CANCELLED", cancelBy: "DISPATCHER" })),

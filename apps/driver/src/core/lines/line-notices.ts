@@ -1,5 +1,5 @@
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
-import { ShiftCancelledBy, ShiftStatus } from "@zolvek/core/models/enums";
+import { ShiftCancelledBy, ShiftSource, ShiftStatus } from "@zolvek/core/models/enums";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { useEffect, useRef } from "react";
 import type { DriverFormatContext } from "../format/driver-format-context";
@@ -42,7 +42,10 @@ export function lineChanges(
     if (n.date < today) continue;
     const p = before.get(n.id);
     if (p === undefined) {
-      if (isActiveLine(n)) changes.push(notice(LineNoticeKind.assigned, n));
+      // A line the driver opened himself is no news to him.
+      if (isActiveLine(n) && n.source !== ShiftSource.driver) {
+        changes.push(notice(LineNoticeKind.assigned, n));
+      }
       continue;
     }
     if (!isActiveLine(p)) continue;

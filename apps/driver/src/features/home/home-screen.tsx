@@ -68,7 +68,8 @@ function HomeBar() {
         alignItems: "center",
         justifyContent: "space-between",
         gap: 12,
-        padding: "calc(10px + env(safe-area-inset-top)) 16px 10px",
+        // As tall as the message that may lie over it (56 with its margin), never less.
+        padding: "calc(14px + env(safe-area-inset-top)) 16px 14px",
         color: p.text,
         flex: "none",
       }}

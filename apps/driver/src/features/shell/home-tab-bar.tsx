@@ -14,14 +14,10 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import type { ReactNode } from "react";
 import type { NavigationShell } from "../../components/navigation-shell";
 import { navigationTexts } from "../../components/navigation-texts";
-import { bottomBarVariable } from "../../components/snack-controller";
 import type { BranchIndex } from "../../core/navigation/app-routes";
 import { secondTabIsSchedule, type TabCarrier } from "../../core/navigation/second-tab";
 import { useTexts } from "../../l10n/use-l10n";
 import { homeShellTexts } from "./home-shell-texts";
-
-/** The bar's height as the theme draws it. */
-const barHeight = 68;
 
 interface Tab {
   readonly key: string;
@@ -84,9 +80,6 @@ export function HomeTabBar({
         backgroundColor: p.surface,
       }}
     >
-      {navigationShell.covered ? null : (
-        <style>{`:root { ${bottomBarVariable}: calc(${barHeight}px + env(safe-area-inset-bottom)); }`}</style>
-      )}
       <BottomNavigation
         value={current}
         onChange={(_, index: BranchIndex) =>

@@ -35,6 +35,7 @@ import { useDriverFormat } from "../../../core/format/use-driver-format";
 import { invalidate, useCellIf } from "../../../core/providers/query-cell";
 import { useContainer, useService } from "../../../core/providers/react";
 import { useTexts } from "../../../l10n/use-l10n";
+import { useBottomDock } from "./bottom-dock";
 import { cityTexts } from "./city-texts";
 import { fareButtons, fareLabel, socialNote } from "./fare-button-model";
 import { OneTap, type TapPointer } from "./one-tap";
@@ -110,6 +111,7 @@ function FareColumn({
   const social = socialNote(note, language, texts);
   const lineId = line.id;
   const theme = useTheme();
+  const p = useZolvekPalette();
 
   const record = useCallback(
     (option: CityFareOption, label: string) => {
@@ -126,34 +128,47 @@ function FareColumn({
     [haptics, screen, lineId],
   );
 
+  const spacer = useRef<HTMLDivElement>(null);
+  const dock = useRef<HTMLDivElement>(null);
+  useBottomDock(spacer, dock);
+
+  // The buttons stay at the bottom of the screen, under the thumb, whatever appears above them,
+  // and in their own place in the card once the driver scrolls down to it.
   return (
-    <div data-testid="city-cash" style={{ ...columnStyle, ...fareColours(theme) }}>
-      {options.map((option) => {
-        const label = fareLabel(option, texts, core);
-        return (
-          <FareButton
-            key={option.kind}
-            option={option}
-            label={label}
-            amountText={format.money(option.amount)}
-            socialNote={option.kind === CityFareKind.social ? social : null}
-            busy={(running.get(option.kind) ?? 0) > 0}
-            onTap={record}
-          />
-        );
-      })}
+    <>
+      <div ref={spacer} aria-hidden style={{ flex: "none" }} />
+      <div
+        ref={dock}
+        data-testid="city-cash"
+        className="city-fare-dock"
+        style={{ ...columnStyle, ...fareColours(theme) }}
+      >
+        {options.map((option) => {
+          const label = fareLabel(option, texts, core);
+          return (
+            <FareButton
+              key={option.kind}
+              option={option}
+              label={label}
+              amountText={format.money(option.amount)}
+              socialNote={option.kind === CityFareKind.social ? social : null}
+              busy={(running.get(option.kind) ?? 0) > 0}
+              onTap={record}
+            />
+          );
+        })}
+      </div>
       <p
         style={{
-          margin: "2px 0 0",
+          margin: "-4px 0 0",
           textAlign: "center",
           fontSize: rem(12.5),
-          color: "inherit",
-          opacity: 0.7,
+          color: p.textMuted,
         }}
       >
         {texts.fareHint}
       </p>
-    </div>
+    </>
   );
 }
 
@@ -164,6 +179,7 @@ function fareColours(theme: Theme): CSSProperties {
   const p = ZolvekPalette.of(theme);
   const social = SocialFareColors.of(theme);
   return {
+    "--fare-dock-bg": p.background,
     "--fare-focus": p.text,
     "--fare-standard-bg": p.actionGradient.css,
     "--fare-standard-fg": p.onAccent,
