@@ -1,4 +1,4 @@
-import { renderHook } from "@testing-library/react";
+import { act, renderHook } from "@testing-library/react";
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { DriverMeResponse, ShiftDto } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
@@ -8,6 +8,7 @@ import { createElement, type ReactNode } from "react";
 import { line } from "../../testing/lines";
 import { fakeBackendContainer, RecordingDriverApi } from "../../testing/recording-driver-api";
 import { settle, signIn, signOut } from "../../testing/session";
+import { cashRefusedLinesProvider } from "../lines/cash-refused-lines";
 import { DriverLines } from "../lines/driver-lines";
 import type { AppContainer } from "../providers/container";
 import type { CellValue } from "../providers/query-cell";
@@ -17,6 +18,7 @@ import {
   CityDayClosed,
   CityDayOff,
   CityDayOnLine,
+  cityDayAsWorked,
   lineOfShift,
   resolveCityDay,
   useCityDay,
@@ -210,6 +212,40 @@ describe("useCityDay", () => {
         CityDayClosed(line({ id: "today-line", date: today, status: "CLOSED" })),
       ),
     );
+  });
+
+  it("no longer offers a planned line as the line the driver is on once cash is refused on it", async () => {
+    api.on("lines", () => [line({ id: "today-line", date: today })]);
+    api.on("me", () => me({ shift: null }));
+    const { result } = renderHook(() => useCityDay(), { wrapper });
+    await vi.waitFor(() => expect(result.current.kind).toBe("onLine"));
+    const refused = container.read(cashRefusedLinesProvider);
+    // A refusal of another kind says nothing of the line.
+    refused.refused("today-line", new ApiException(409, "FARE_MISMATCH", "x"));
+    await settle();
+    expect(result.current.kind).toBe("onLine");
+    act(() => refused.refused("today-line", new ApiException(409, "SHIFT_NOT_OPEN", "x")));
+    expect(result.current).toBe(CityDayOff);
+    // A new session starts without it.
+    await signOut(container);
+    await signIn(container, "drv-2");
+    await settle();
+    expect(refused.value.size).toBe(0);
+  });
+});
+
+describe("cityDayAsWorked", () => {
+  const planned = line({ id: "L", date: today });
+  const opened = line({ id: "L", date: today, openedAt: "2025-03-14T02:00:00Z" });
+  it.each([
+    ["no refusal", CityDayOnLine(planned), [], null, "onLine"],
+    ["cash refused on the planned line", CityDayOnLine(planned), ["L"], null, "off"],
+    ["refused, then opened by going on the line", CityDayOnLine(opened), ["L"], null, "onLine"],
+    ["refused, and now the current shift", CityDayOnLine(planned), ["L"], "L", "onLine"],
+    ["refused on another line", CityDayOnLine(planned), ["M"], null, "onLine"],
+    ["a closed day stays closed", CityDayClosed(planned), ["L"], null, "closed"],
+  ])("%s: %s", (_, day, refused, currentShiftId, kind) => {
+    expect(cityDayAsWorked(day, new Set(refused), currentShiftId).kind).toBe(kind);
   });
 });
 

@@ -1,0 +1,109 @@
+import { ApiException } from "@zolvek/core/api/api-exception";
+import { appNamespace } from "@zolvek/core/providers";
+import type { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
+import {
+  fakeBackendContainer,
+  RecordingDriverApi,
+  signedInPrefs,
+} from "../../testing/recording-driver-api";
+import { settle, signIn, signOut } from "../../testing/session";
+import { cashRejectionsProvider } from "../cash-queue/cash-queue-cells";
+import { CashRejection } from "../cash-queue/cash-results";
+import { QueuedCash } from "../cash-queue/queued-cash";
+import { cashRefusedLinesProvider } from "../lines/cash-refused-lines";
+import type { AppContainer } from "../providers/container";
+import { refusedCashProvider } from "./refused-cash-controller";
+
+function mark(ref: string, driverId = "drv-A", changes: Partial<QueuedCash> = {}): QueuedCash {
+  return new QueuedCash({
+    clientRef: ref,
+    amount: 30,
+    paidAt: new Date("2025-03-14T03:05:00Z"), // 09:05 in Bishkek
+    tripId: null,
+    shiftId: "line-1",
+    locality: null,
+    fareCategory: "STANDARD",
+    driverId,
+    attempts: 2,
+    queued: true,
+    undo: false,
+    ...changes,
+  });
+}
+
+const notOnLine = new ApiException(409, "SHIFT_NOT_OPEN", "You are not on the line now");
+const containers: AppContainer[] = [];
+
+/** The app started over this phone's store, as after a reload. */
+function start(prefs: MemoryPreferencesStore): AppContainer {
+  const c = fakeBackendContainer(new RecordingDriverApi(), prefs);
+  containers.push(c);
+  return c;
+}
+
+const refuse = (c: AppContainer, r: CashRejection) => c.read(cashRejectionsProvider).emit(r);
+const listed = (c: AppContainer) => c.read(refusedCashProvider).items.map((i) => i.id);
+
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+});
+
+describe("the refused cash marks", () => {
+  it("stay listed across a reload until the driver dismisses them", async () => {
+    const prefs = signedInPrefs("drv-A");
+    const app = start(prefs);
+    app.read(refusedCashProvider);
+    refuse(app, new CashRejection(mark("a"), notOnLine, false));
+    refuse(
+      app,
+      new CashRejection(
+        mark("b", "drv-A", { paidAt: new Date("2025-03-14T04:00:00Z") }),
+        notOnLine,
+        false,
+      ),
+    );
+    // The same refusal heard again (another window tells it too) is one entry.
+    refuse(app, new CashRejection(mark("a"), notOnLine, false));
+    expect(listed(app)).toEqual(["b", "a"]);
+    // The line they were tapped on takes no cash without going on the line.
+    expect(app.read(cashRefusedLinesProvider).value).toEqual(new Set(["line-1"]));
+    await settle();
+
+    const reloaded = start(prefs);
+    const item = reloaded.read(refusedCashProvider).items.find((i) => i.id === "a");
+    expect(item).toMatchObject({ amount: 30, fareCategory: "STANDARD", shiftId: "line-1" });
+    expect(item?.error).toMatchObject({ statusCode: 409, code: "SHIFT_NOT_OPEN" });
+    await reloaded.read(refusedCashProvider).dismiss("a");
+    expect(listed(reloaded)).toEqual(["b"]);
+    expect(listed(start(prefs))).toEqual(["b"]);
+  });
+
+  it("are kept per driver: another driver sees none, and the first sees his again", async () => {
+    const prefs = signedInPrefs("drv-A");
+    const app = start(prefs);
+    app.read(refusedCashProvider);
+    refuse(app, new CashRejection(mark("a"), notOnLine, false));
+    await settle();
+    await signOut(app);
+    await signIn(app, "drv-B");
+    expect(listed(app)).toEqual([]);
+    // A refusal of A's mark found while B is signed in is kept for A.
+    refuse(app, new CashRejection(mark("late"), notOnLine, true));
+    expect(listed(app)).toEqual([]);
+    await settle();
+    await signOut(app);
+    await signIn(app, "drv-A");
+    expect(listed(app)).toEqual(["a", "late:undo"]);
+  });
+
+  it("pass over a stored entry that cannot be read and keep the others", async () => {
+    const prefs = signedInPrefs("drv-A");
+    const app = start(prefs);
+    app.read(refusedCashProvider);
+    refuse(app, new CashRejection(mark("a"), notOnLine, false));
+    await settle();
+    await prefs.setString(`${appNamespace}.refusedCash.drv-A.broken`, "{not json");
+    await prefs.setString(`${appNamespace}.refusedCash.drv-A.wrong`, JSON.stringify({ id: 3 }));
+    expect(listed(start(prefs))).toEqual(["a"]);
+  });
+});
