@@ -2,13 +2,16 @@ import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import type { DriverMeResponse, ShiftDto } from "@zolvek/core/models/driver";
 import { RouteKind, ShiftSource, ShiftStatus } from "@zolvek/core/models/enums";
 import { DriverLineDto, LineTotals } from "@zolvek/core/models/line";
-import { useCashRefusedLines } from "../lines/cash-refused-lines";
+import { useMemo } from "react";
+import { useCashRefusedLines, withListedRefusals } from "../lines/cash-refused-lines";
 import type { DriverLines } from "../lines/driver-lines";
 import { isActiveLine } from "../lines/driver-lines";
 import { driverLinesProvider, servesFromCopy } from "../lines/lines-state";
 import { useCarrierKind } from "../providers/carrier-kind";
 import { useDriverMe } from "../providers/driver-state";
 import { type CellValue, useCellIf } from "../providers/query-cell";
+import { useDriverMeFailure } from "../providers/standing-failure";
+import { useRefusedCash } from "../refused-cash/refused-cash-controller";
 
 /** The state of today's city line. */
 export type CityDay =
@@ -127,11 +130,15 @@ export function cityDayAsWorked(
  */
 export function useCityDay(): CityDay {
   const me = useDriverMe();
-  const offline = me.data === undefined && servesFromCopy(me.error ?? me.failureReason);
+  const failure = useDriverMeFailure();
+  const offline = me.data === undefined && servesFromCopy(failure);
   const storedCarrier = useCarrierKind();
   const hasCity = me.data !== undefined ? me.data.org.hasCity : offline && storedCarrier?.hasCity;
   const lines = useCellIf(hasCity === true, driverLinesProvider);
-  const refused = useCashRefusedLines();
+  // Refused in this session, or listed still from before a reload.
+  const refusedNow = useCashRefusedLines();
+  const listed = useRefusedCash();
+  const refused = useMemo(() => withListedRefusals(refusedNow, listed), [refusedNow, listed]);
   const today = BishkekTime.businessDate();
   const day =
     me.data !== undefined

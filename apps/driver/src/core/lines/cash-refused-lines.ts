@@ -53,6 +53,23 @@ export const cashRefusedLinesProvider: Cell<CashRefusedLinesController> = cell(
   (controller) => controller.dispose(),
 );
 
+/** With the lines of the refused marks still listed (they outlive a reload), when they say so. */
+export function withListedRefusals(
+  lineIds: ReadonlySet<string>,
+  listed: readonly {
+    readonly shiftId: string | null;
+    readonly error: unknown;
+    readonly undo: boolean;
+  }[],
+): ReadonlySet<string> {
+  const more = listed.filter(
+    (r) =>
+      !r.undo && r.shiftId !== null && !lineIds.has(r.shiftId) && refusesForNoOpenLine(r.error),
+  );
+  if (more.length === 0) return lineIds;
+  return new Set([...lineIds, ...more.map((r) => r.shiftId as string)]);
+}
+
 export function useCashRefusedLines(): ReadonlySet<string> {
   return useStore(useService(cashRefusedLinesProvider).store, (s) => s.lineIds);
 }

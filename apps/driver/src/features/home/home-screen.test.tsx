@@ -164,9 +164,21 @@ describe("HomeScreen", () => {
     expect(screen.queryByTestId("error-view")).not.toBeInTheDocument();
     expect(screen.getByTestId("tab-trips")).toHaveTextContent("График");
 
-    fail = false;
+    // Asked again, and still waiting for the answer: the stored day stays, it does not blink.
+    const held = api.hold("me");
+    const asked = api.calls.filter((c) => c === "me").length;
     await user.click(within(note).getByTestId("lines-offline-retry"));
-    await waitFor(() => expect(screen.queryByTestId("lines-offline")).not.toBeInTheDocument());
+    await waitFor(() => expect(api.calls.filter((c) => c === "me").length).toBe(asked + 1));
+    expect(screen.getByTestId("on-line-shf-20250314-4")).toBeInTheDocument();
+    expect(screen.getByTestId("lines-offline")).toBeInTheDocument();
+    fail = false;
+    held.release();
+    // The record is back: the note of the stored lines stays until they are fetched anew, and
+    // offers no retry of its own any more.
+    await waitFor(() =>
+      expect(screen.queryByTestId("lines-offline-retry")).not.toBeInTheDocument(),
+    );
+    expect(screen.getByTestId("on-line-shf-20250314-4")).toBeInTheDocument();
     expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
     expect(screen.getByTestId("tab-trips")).toHaveTextContent("График");
   });

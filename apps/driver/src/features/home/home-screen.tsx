@@ -21,6 +21,7 @@ import { useCarrierKind } from "../../core/providers/carrier-kind";
 import { driverMeProvider, useDriverMe } from "../../core/providers/driver-state";
 import { invalidate, useCellIf } from "../../core/providers/query-cell";
 import { useContainer, useService } from "../../core/providers/react";
+import { useDriverMeFailure } from "../../core/providers/standing-failure";
 import { useTexts } from "../../l10n/use-l10n";
 import { CashQueueBanner, useCashQueueBannerShown } from "./cash-queue-banner";
 import { DriverStatusPill } from "./driver-status-pill";
@@ -35,7 +36,8 @@ export function HomeScreen() {
   const me = useDriverMe();
   // The first failed attempt already tells: no answer (or none that can be read) while the
   // stored copies are there. A carrier not known to run only intercity trips shows its city day.
-  const meFailure = me.data === undefined ? (me.error ?? me.failureReason) : null;
+  const standing = useDriverMeFailure();
+  const meFailure = me.data === undefined ? standing : null;
   const offline = me.data === undefined && servesFromCopy(meFailure);
   const carrier = useCarrierKind();
   const storedLines = useCellIf(offline && carrier?.hasCity !== false, driverLinesProvider).data;
