@@ -189,9 +189,7 @@ async function main(): Promise<void> {
     await page.getByTestId("step-code").waitFor();
     const code = await control.otpCode("+996700100001");
     await page.getByTestId("login-code").pressSequentially(code ?? "");
-    await page.getByTestId("go-on-line").click();
-    await page.getByTestId("go-on-line-confirm").click();
-    await page.getByTestId("go-on-line-sheet").waitFor({ state: "hidden" });
+    // The line assigned for today is the line the driver is on: its fare buttons are there.
     await page.getByTestId("fare-standard").waitFor();
     await page.evaluate(instrument);
 
