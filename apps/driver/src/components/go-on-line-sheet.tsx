@@ -5,8 +5,7 @@ import PlayArrow from "@mui/icons-material/PlayArrow";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import DialogContent from "@mui/material/DialogContent";
-import Drawer from "@mui/material/Drawer";
-import { styled, type Theme } from "@mui/material/styles";
+import { styled } from "@mui/material/styles";
 import type { ApiException } from "@zolvek/core/api/api-exception";
 import { SectionLabel } from "@zolvek/core/components/section-label";
 import type {
@@ -17,7 +16,7 @@ import type {
 import type { ShiftDto } from "@zolvek/core/models/driver";
 import { rem } from "@zolvek/core/theme/fonts";
 import { ZolvekPalette } from "@zolvek/core/theme/palette";
-import { sheetHandle, useZolvekPalette } from "@zolvek/core/theme/theme";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type ReactNode, useId, useState } from "react";
 import { driverBusBusyText } from "../core/errors/driver-error-text";
 import { sheetVehicles } from "../core/fares/fare-options";
@@ -27,6 +26,7 @@ import { invalidate } from "../core/providers/query-cell";
 import { useTexts } from "../l10n/use-l10n";
 import { AsyncBody } from "./async-body";
 import { BigActionButton } from "./big-action-button";
+import { BottomSheet } from "./bottom-sheet";
 import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
 import {
   busyText,
@@ -61,38 +61,17 @@ function GoOnLineSheet({ handle }: { handle: DialogHandle<ShiftDto | null> }) {
     setOpen(false);
   };
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => close(null)}
-      disablePortal
+      onExited={handle.remove}
+      titleId={titleId}
       data-testid="go-on-line-sheet"
-      slotProps={{
-        transition: { onExited: handle.remove },
-        // The sheet is the dialog, named by its title.
-        paper: { sx: sheetPaper, role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
-      }}
     >
       <SheetBody titleId={titleId} onDone={close} />
-    </Drawer>
+    </BottomSheet>
   );
 }
-
-// The bottom sheet's look: top corners rounded, a drag handle, the phone column's width.
-const sheetPaper = (theme: Theme) => {
-  const p = ZolvekPalette.of(theme);
-  return {
-    maxWidth: 480,
-    mx: "auto",
-    maxHeight: "92dvh",
-    backgroundColor: p.surface,
-    backgroundImage: "none",
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: "36px",
-    "&::before": sheetHandle(p, 14),
-  } as const;
-};
 
 function SheetBody({
   titleId,

@@ -17,7 +17,8 @@ describe("DriverFeedback", () => {
     // A button's own haptics are silent.
     feedback.selectionClick();
     feedback.lightImpact();
-    expect(taps.slice(4)).toEqual([[8], [15]]);
+    feedback.mediumImpact();
+    expect(taps.slice(4)).toEqual([[8], [15], [20]]);
     expect(clicks).toBe(4);
   });
 

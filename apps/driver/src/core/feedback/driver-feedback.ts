@@ -31,6 +31,8 @@ export const browserVibrator: Vibrator = (pattern) => {
 /** The click of choosing something, and the light knock of something done. */
 export const selectionClickMs = 8;
 export const lightImpactMs = 15;
+/** The firmer knock of a step of the work taken (a trip moved on). */
+export const mediumImpactMs = 20;
 
 /**
  * The phone's vibrations and click: a tap and a click for the outcome of something the driver
@@ -50,6 +52,11 @@ export class DriverFeedback {
   /** A light knock: something has been done. */
   lightImpact(): void {
     this.haptic([lightImpactMs]);
+  }
+
+  /** A medium knock: a step of the work has been taken. */
+  mediumImpact(): void {
+    this.haptic([mediumImpactMs]);
   }
 
   /** Never fails: feedback is a courtesy, not part of the work. */

@@ -168,7 +168,15 @@ function CityPanelPlace() {
   );
 }
 
-/** The intercity panel's place; it arrives with the intercity work. */
-function IntercityPanelPlace(_: { me: DriverMeResponse }) {
-  return <div data-testid="intercity-panel-place" />;
+// Likewise the intercity panel, for a driver who works intercity trips.
+const IntercityPanel = lazy(() =>
+  import("./intercity/intercity-panel").then((m) => ({ default: m.IntercityPanel })),
+);
+
+function IntercityPanelPlace({ me }: { me: DriverMeResponse }) {
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <IntercityPanel me={me} />
+    </Suspense>
+  );
 }

@@ -1,0 +1,85 @@
+import CalendarToday from "@mui/icons-material/CalendarToday";
+import Flag from "@mui/icons-material/Flag";
+import Button from "@mui/material/Button";
+import { AppCard } from "@zolvek/core/components/app-card";
+import { EmptyState } from "@zolvek/core/components/empty-state";
+import { BishkekTime } from "@zolvek/core/format/bishkek-time";
+import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import { type BoardingMode, SummaryScope, TripStatus } from "@zolvek/core/models/enums";
+import type { TripDto } from "@zolvek/core/models/trip";
+import { useNavigate } from "react-router";
+import { TripActions } from "../../../components/trip/trip-actions";
+import { TripBoardingCard } from "../../../components/trip/trip-boarding-card";
+import { TripRevenueCard } from "../../../components/trip/trip-revenue-card";
+import { useQueuedCash } from "../../../core/cash-queue/hooks";
+import { queuedForSummary } from "../../../core/cash-queue/projections";
+import { AppRoutes } from "../../../core/navigation/app-routes";
+import { useDriverSummary, useDriverTrips } from "../../../core/providers/driver-state";
+import { useTexts } from "../../../l10n/use-l10n";
+import { intercityTexts } from "./intercity-texts";
+
+/** The intercity part of the home screen: the current trip as the driver works it, or a note. */
+export function IntercityPanel({ me }: { me: DriverMeResponse }) {
+  const trip = me.currentTrip;
+  return (
+    <div
+      data-testid="intercity-panel"
+      style={{ display: "flex", flexDirection: "column", gap: 12 }}
+    >
+      {trip === null ? (
+        <NoTripCard />
+      ) : (
+        <TripPanel key={trip.id} trip={trip} boardingMode={me.org.boardingMode} />
+      )}
+    </div>
+  );
+}
+
+function TripPanel({ trip, boardingMode }: { trip: TripDto; boardingMode: BoardingMode }) {
+  const navigate = useNavigate();
+  const summary = useDriverSummary(SummaryScope.trip, trip.id).data;
+  const queued = queuedForSummary(useQueuedCash(), SummaryScope.trip, null, trip.id);
+  return (
+    <>
+      <TripBoardingCard trip={trip} onTap={() => void navigate(AppRoutes.trip(trip.id))} />
+      <TripActions trip={trip} boardingMode={boardingMode} />
+      {/*
+        The trip's payment feed stands here: titled with `pickedUpEnRoute`, for the feed key
+        (no shift, this trip), each payment with its boarding stop.
+      */}
+      {/* Without the trip's summary, the trip's own revenue and plan; its failure shows nothing. */}
+      <TripRevenueCard
+        revenue={summary?.revenue ?? trip.revenue}
+        plan={summary?.plan ?? trip.planAmount}
+        percent={summary?.percent ?? null}
+        queued={queued}
+      />
+    </>
+  );
+}
+
+/** No current trip: today's are done, or none has been given yet. */
+function NoTripCard() {
+  const texts = useTexts(intercityTexts);
+  const navigate = useNavigate();
+  const today = useDriverTrips(BishkekTime.businessDate()).data ?? [];
+  const done = today.some((t) => t.status === TripStatus.arrived);
+  return (
+    <AppCard data-testid={done ? "trips-completed" : "no-trip-today"}>
+      <EmptyState
+        icon={done ? <Flag /> : <CalendarToday />}
+        title={done ? texts.tripsCompleted : texts.noTripsToday}
+        message={done ? texts.upcomingInTrips : texts.whenAssigned}
+        action={
+          <Button
+            variant="outlined"
+            data-testid="all-trips"
+            onClick={() => void navigate(AppRoutes.trips, { replace: true })}
+          >
+            {texts.allTrips}
+          </Button>
+        }
+      />
+    </AppCard>
+  );
+}
