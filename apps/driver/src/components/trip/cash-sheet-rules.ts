@@ -5,12 +5,13 @@ export const cashPresets: readonly number[] = Object.freeze([100, 200, 300, 500]
 export const amountMaxDigits = 6;
 
 /**
- * The amount field after an edit: only its digits are kept (a pasted "500 сом" is 500), and an
- * edit that would make it longer than six digits is refused as a whole, so a pasted figure is
- * never cut into another amount.
+ * The amount field after an edit: digits only, spaces dropped (a pasted "1 000" is 1000). An
+ * edit with anything else in it (a letter, a sign, a decimal point) or longer than six digits is
+ * refused as a whole, so a pasted figure is never turned into another amount.
  */
 export function nextAmountText(previous: string, typed: string): string {
-  const digits = typed.replace(/\D/g, "");
+  if (/[^\d\s]/.test(typed)) return previous;
+  const digits = typed.replace(/\s/g, "");
   return digits.length > amountMaxDigits ? previous : digits;
 }
 

@@ -123,10 +123,13 @@ export function TripActions({ trip, boardingMode }: { trip: TripDto; boardingMod
     }
   };
 
-  const press = (button: TripButton) =>
-    button.action.kind === "status" && command.busy ? null : () => run(button.action);
   const busy = (button: TripButton) =>
     button.action.kind === "status" && command.busy && button.action.target === target;
+  // While a change runs the other status buttons are off; the one running shows its progress.
+  const press = (button: TripButton) =>
+    button.action.kind === "status" && command.busy && !busy(button)
+      ? null
+      : () => run(button.action);
   const labelOf = (button: TripButton) => texts[button.label];
   const p = layout.main;
 
