@@ -47,7 +47,7 @@ function Shown({
 
 function renderActions(
   trip: TripDto,
-  { api = new RecordingDriverApi(), mode = BoardingMode.both } = {},
+  { api = new RecordingDriverApi(), mode = BoardingMode.both as BoardingMode } = {},
 ) {
   let show!: (trip: TripDto) => void;
   const cash = stubCashQueue();
