@@ -99,13 +99,13 @@ describe("HomeScreen", () => {
     [
       "intercity trips only",
       DriverMeResponse.fromJson(modelFixtures.driverMeIntercity()),
-      "intercity-panel-place",
+      "intercity-panel",
       false,
     ],
     [
       "both, on a trip",
       me({ hasIntercity: true, shift: false, trip: "BOARDING" }),
-      "intercity-panel-place",
+      "intercity-panel",
       true,
     ],
   ])("for a carrier of %s shows the right panel", async (_, record, panel, withSwitch) => {
