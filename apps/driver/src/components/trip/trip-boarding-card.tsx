@@ -35,7 +35,8 @@ export function TripBoardingCard({ trip, onTap }: { trip: TripDto; onTap?: (() =
             minWidth: 0,
           }}
         >
-          <SectionLabel text={texts.tripIntercity} />
+          {/* Muted rather than faint: small text must stay readable on the card. */}
+          <SectionLabel text={texts.tripIntercity} color={p.textMuted} />
           <StatusChip.trip
             status={trip.status}
             delayMinutes={trip.delayMinutes}
