@@ -173,9 +173,11 @@ test("an amount of nothing, zero, letters or more than six digits is never recor
   await confirm.click();
   await expect(error).toBeVisible();
 
+  // Letters pasted over the amount are refused as a whole; so is a seventh digit.
   await field.fill("abc");
-  await expect(field).toHaveValue("");
-  await field.pressSequentially("1234567");
+  await expect(field).toHaveValue("0");
+  await field.fill("");
+  await field.pressSequentially("12a34567");
   await expect(field).toHaveValue("123456");
   await field.fill("9999999");
   await expect(field).toHaveValue("123456");
