@@ -131,16 +131,16 @@ export function TripActions({ trip, boardingMode }: { trip: TripDto; boardingMod
       ? null
       : () => run(button.action);
   const labelOf = (button: TripButton) => texts[button.label];
-  const p = layout.main;
+  const main = layout.main;
 
   return (
     <div data-testid="trip-actions" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
       <BigActionButton
-        label={labelOf(p)}
-        icon={icons[p.label]}
-        onPress={press(p)}
-        busy={busy(p)}
-        data-testid={testIds[p.label]}
+        label={labelOf(main)}
+        icon={icons[main.label]}
+        onPress={press(main)}
+        busy={busy(main)}
+        data-testid={testIds[main.label]}
       />
       {layout.secondary.length > 0 ? (
         <div
