@@ -110,7 +110,7 @@ function TripProbe() {
   );
 }
 
-vi.mock("./trips-tab", () => ({ TripsTab: Counter }));
+vi.mock("./features/trips/trips-screen", () => ({ TripsScreen: Counter }));
 vi.mock("./features/trips/trip-detail-screen", () => ({ TripDetailScreen: TripProbe }));
 
 describe("the tab shell", () => {

@@ -35,8 +35,7 @@ export function TripBoardingCard({ trip, onTap }: { trip: TripDto; onTap?: (() =
             minWidth: 0,
           }}
         >
-          {/* Muted rather than faint: small text must stay readable on the card. */}
-          <SectionLabel text={texts.tripIntercity} color={p.textMuted} />
+          <SectionLabel text={texts.tripIntercity} />
           <StatusChip.trip
             status={trip.status}
             delayMinutes={trip.delayMinutes}

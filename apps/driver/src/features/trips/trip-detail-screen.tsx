@@ -110,12 +110,10 @@ function DetailBody({
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const p = useZolvekPalette();
   return (
     <section style={{ display: "flex", flexDirection: "column", gap: 8, marginTop: 4 }}>
       <h2 style={{ margin: 0 }}>
-        {/* Muted rather than faint: small text must stay readable on the background. */}
-        <SectionLabel text={title} color={p.textMuted} />
+        <SectionLabel text={title} />
       </h2>
       {children}
     </section>
