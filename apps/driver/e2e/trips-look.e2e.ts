@@ -54,8 +54,7 @@ async function nothingClipped(page: Page, scope: string): Promise<void> {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // The shell's tab bar is not part of these screens.
-  const { violations } = await new AxeBuilder({ page }).exclude("nav").analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
