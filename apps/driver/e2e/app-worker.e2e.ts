@@ -4,22 +4,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { createServer } from "../../demo-backend/src/server";
-import { control, signInThroughScreen } from "./sign-in-support";
+import { control, signInThroughScreen, workerInCharge } from "./sign-in-support";
 
 const builtApp = fileURLToPath(new URL("../dist", import.meta.url));
-
-/** Waits until the app's worker is active and controls the page. */
-async function workerInCharge(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-    return registration.active?.scriptURL ?? "";
-  });
-}
 
 /** The home tab from what the phone has stored: the session, and the lines with their note. */
 async function storedDayShown(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { e2eBaseUrl } from "../playwright.config";
 import { goOnLineAsPreselected, storedMarks } from "./city-support";
-import { control, phones, requestCode } from "./sign-in-support";
+import { control, phones, requestCode, workerInCharge } from "./sign-in-support";
 
 // A mark the screen has called saved must outlive the browser being killed right after:
 // the real Chromium process is killed with SIGKILL and started again on the same profile.
@@ -68,17 +68,6 @@ async function killBrowser(running: RunningBrowser): Promise<void> {
     else running.process.once("exit", () => resolve());
   });
   await running.browser.close().catch(() => {});
-}
-
-async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
 }
 
 test.describe.configure({ timeout: 240_000 });

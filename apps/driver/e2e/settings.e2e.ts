@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectRevenue, goOnLineAsPreselected, storedMarks } from "./city-support";
-import { control, requestCode, signInThroughScreen } from "./sign-in-support";
+import { control, requestCode, signInThroughScreen, workerInCharge } from "./sign-in-support";
 
 const azamat = { id: "drv-azamat", phone: "+996700100001" } as const;
 // The same carrier's driver who is on the line already.
@@ -53,6 +53,8 @@ test("cash marked offline survives a sign-out, goes out once for its driver and 
   await signInThroughScreen(page, azamat.phone);
   await goOnLineAsPreselected(page);
   await expectRevenue(page, 0);
+  // The settings screen is first opened without a connection: the app must be on the phone.
+  await workerInCharge(page);
 
   await context.setOffline(true);
   for (let i = 0; i < 3; i++) await page.getByTestId("fare-standard").click();

@@ -29,3 +29,19 @@ export async function signInThroughScreen(page: Page, phone: string = phones.cit
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId("home-screen")).toBeVisible();
 }
+
+/**
+ * Waits until the app's worker is active and controls the page: only then does a screen not
+ * opened yet load without a connection. Returns the worker's script address.
+ */
+export async function workerInCharge(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+    return registration.active?.scriptURL ?? "";
+  });
+}
