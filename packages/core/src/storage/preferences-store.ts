@@ -6,6 +6,13 @@ export interface PreferencesStore {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Several keys in one write: all of them reach the disk or none does. null removes a key. */
+  batch(changes: ReadonlyMap<string, string | null>): Promise<void>;
+  /**
+   * Reads the keys beginning with `prefix` again from the disk, for what another window of the
+   * app wrote since this one started. A key written here meanwhile keeps its newer value.
+   */
+  reload(prefix: string): Promise<void>;
   keys(): string[];
 }
 
@@ -39,6 +46,17 @@ export class MemoryPreferencesStore implements PreferencesStore {
 
   async remove(key: string): Promise<void> {
     this.map.delete(key);
+  }
+
+  async batch(changes: ReadonlyMap<string, string | null>): Promise<void> {
+    for (const [key, value] of changes) {
+      if (value === null) this.map.delete(key);
+      else this.map.set(key, value);
+    }
+  }
+
+  async reload(): Promise<void> {
+    // One map: nothing else can have written.
   }
 
   keys(): string[] {
