@@ -32,6 +32,8 @@ export interface SendOptions {
   authenticated?: boolean;
   /** Overrides the receive time-out for this request. */
   timeoutMs?: number;
+  /** Marks for the interceptors, besides the client's own. */
+  marks?: RequestMarks;
 }
 
 export type BodyDecoder<T> = (body: unknown) => T;
@@ -240,7 +242,7 @@ export class ApiClient {
         ...(options.body !== undefined ? { data: options.body } : {}),
         ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
         signal,
-        marks: { "zolvek.skipAuth": !authenticated },
+        marks: { ...options.marks, "zolvek.skipAuth": !authenticated },
       });
     } catch (e) {
       if (e instanceof ApiException) throw this.fail(e);
@@ -278,8 +280,13 @@ export class ApiClient {
     return this.send("POST", path, decode, { ...options, body });
   }
 
-  delete(path: string, body?: unknown, options: { signal?: AbortSignal } = {}): Promise<void> {
-    return this.send("DELETE", path, ignoreBody, { ...options, body });
+  delete<T = void>(
+    path: string,
+    body?: unknown,
+    options: Omit<SendOptions, "body" | "query"> = {},
+    decode: BodyDecoder<T> = ignoreBody as BodyDecoder<T>,
+  ): Promise<T> {
+    return this.send("DELETE", path, decode, { ...options, body });
   }
 
   saveSession(pair: TokenPair): Promise<void> {

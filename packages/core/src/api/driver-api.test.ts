@@ -20,7 +20,10 @@ interface Seen {
 
 let server: Server;
 let api: DriverApi;
-let answer: { status: number; body: unknown } = { status: 200, body: {} };
+let answer: { status: number; body: unknown; raw?: { text: string; type: string } } = {
+  status: 200,
+  body: {},
+};
 const seen: Seen[] = [];
 
 beforeAll(async () => {
@@ -40,6 +43,11 @@ beforeAll(async () => {
       });
       if (answer.status === 204) {
         res.writeHead(204).end();
+        return;
+      }
+      if (answer.raw) {
+        res.writeHead(answer.status, { "content-type": answer.raw.type });
+        res.end(answer.raw.text);
         return;
       }
       res.writeHead(answer.status, { "content-type": "application/json" });
@@ -343,6 +351,31 @@ describe("DriverApi answers", () => {
     await expect(api.trip(id)).rejects.toMatchObject({ code: "VALIDATION_ERROR", statusCode: 0 });
     await expect(api.cancelCash(id)).rejects.toBeInstanceOf(ApiException);
     expect(seen).toEqual([]);
+  });
+
+  // A Wi-Fi login page, an empty answer, "null", a cut-off body: none of them is the backend's.
+  const unreadable: [string, { text: string; type: string }][] = [
+    ["a login page", { text: "<html><body>Log in</body></html>", type: "text/html" }],
+    ["an empty body", { text: "", type: "application/json" }],
+    ["null", { text: "null", type: "application/json" }],
+    ["broken JSON", { text: '{"id": "pay-', type: "application/json" }],
+  ];
+
+  it.each(unreadable)("a cash mark answered 200 with %s is a bad answer", async (_n, raw) => {
+    answer = { status: 200, body: null, raw };
+    await expect(api.sendCash({ clientRef: "c-1", amount: 40 })).rejects.toMatchObject({
+      code: "BAD_RESPONSE",
+      statusCode: 200,
+    });
+  });
+
+  it("a cancellation stands on an empty or JSON answer, not on a page from elsewhere", async () => {
+    answer = { status: 204, body: "" };
+    await expect(api.cancelCash("pay-1")).resolves.toBeUndefined();
+    answer = { status: 200, body: payment() };
+    await expect(api.cancelCash("pay-1")).resolves.toBeUndefined();
+    answer = { status: 200, body: null, raw: unreadable[0]?.[1] as { text: string; type: string } };
+    await expect(api.cancelCash("pay-1")).rejects.toMatchObject({ code: "BAD_RESPONSE" });
   });
 
   it("passes the backend's refusal on unchanged", async () => {

@@ -2,7 +2,13 @@ import { DriverCityOptionsDto, RouteDto } from "../models/city";
 import { DriverMeResponse, ShiftDto, ShiftOpenRequest } from "../models/driver";
 import { RouteKind, type SummaryScope, type TripStatus } from "../models/enums";
 import { DriverFaresDto } from "../models/fares";
-import { asJsonMap, compactJson, type JsonMap, ListResponse } from "../models/json";
+import {
+  asJsonMap,
+  compactJson,
+  FormatException,
+  type JsonMap,
+  ListResponse,
+} from "../models/json";
 import { DriverLineDto, type NotOutRequest } from "../models/line";
 import { PaymentDto } from "../models/payment";
 import { jsonMapOrNull } from "../models/record";
@@ -13,6 +19,7 @@ import { DriverTripDetailDto, TripDto, TripStatusRequest } from "../models/trip"
 import {
   type ApiClient,
   type BodyDecoder,
+  type RequestMarks,
   ignoreBody,
   itemsDecoder,
   objectDecoder,
@@ -64,7 +71,17 @@ function bodyOf(body: RequestBody): JsonMap {
 export interface CashSendOptions {
   signal?: AbortSignal;
   timeoutMs?: number;
+  marks?: RequestMarks;
 }
+
+/**
+ * The answer to a cancellation: nothing, or a JSON body. Anything else (the login page of a
+ * Wi-Fi network, say) did not come from the backend, so nothing is known to be cancelled.
+ */
+const cancellationDecoder: BodyDecoder<void> = (body) => {
+  if (body === null || typeof body === "object") return;
+  throw new FormatException("The answer to a cancellation is not JSON");
+};
 
 /** The endpoints of the signed-in driver; every call is authenticated. */
 export class DriverApi {
@@ -179,8 +196,13 @@ export class DriverApi {
     );
   }
 
-  async cancelCash(paymentId: string, options: { signal?: AbortSignal } = {}): Promise<void> {
-    return this.client.delete(`/driver/cash/${pathSegment(paymentId)}`, undefined, options);
+  async cancelCash(paymentId: string, options: CashSendOptions = {}): Promise<void> {
+    return this.client.delete(
+      `/driver/cash/${pathSegment(paymentId)}`,
+      undefined,
+      options,
+      cancellationDecoder,
+    );
   }
 
   registerPushToken(request: RequestBody): Promise<void> {
