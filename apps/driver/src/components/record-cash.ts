@@ -43,13 +43,7 @@ export async function recordCash(
   const result = await runGuarded(screen, () =>
     c
       .read(cashQueueProvider)
-      .add(
-        amount,
-        options.fareCategory ?? null,
-        options.locality ?? null,
-        options.shiftId ?? null,
-        options.tripId ?? null,
-      )
+      .add(amount, options)
       .catch((e: unknown) => {
         c.read(cashRefusedLinesProvider).refused(options.shiftId ?? null, e);
         if (e instanceof ApiException && e.code === "NO_LINE_TODAY") {

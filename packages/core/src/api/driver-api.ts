@@ -19,10 +19,10 @@ import { DriverTripDetailDto, TripDto, TripStatusRequest } from "../models/trip"
 import {
   type ApiClient,
   type BodyDecoder,
-  type RequestMarks,
   ignoreBody,
   itemsDecoder,
   objectDecoder,
+  type RequestMarks,
 } from "./api-client";
 import { ApiException } from "./api-exception";
 

@@ -217,7 +217,12 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
     const db = this.db;
     // Closed under us (another window changed the version): once more on a new connection.
     return this.writeOn(db, op).catch((e: unknown) => {
-      if (this.db === null && !this.closed && e instanceof StorageWriteError && closedUnder.has(e)) {
+      if (
+        this.db === null &&
+        !this.closed &&
+        e instanceof StorageWriteError &&
+        closedUnder.has(e)
+      ) {
         return reopened();
       }
       throw e;

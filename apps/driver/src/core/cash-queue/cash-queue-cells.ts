@@ -10,11 +10,21 @@ import { driverActionsProvider } from "../actions/driver-actions";
 import { appContainerOf } from "../providers/driver-cell";
 import { driverMeProvider } from "../providers/driver-state";
 import { freshPaymentsProvider } from "../providers/fresh-payments";
+import { monotonicClockProvider } from "../providers/monotonic-clock";
 import { sessionDriverProvider, sessionProvider } from "../session/session-controller";
 import { CashQueueController, type CashQueueState } from "./cash-queue-controller";
 import type { CashRejection } from "./cash-results";
 import { queryMeSource } from "./driver-me-source";
+import { aloneLink, type QueueLink } from "./queue-link";
 import { newClientRef, type QueuedCash } from "./queued-cash";
+
+/**
+ * How this window shares the queue with the app's other windows. The start-up gives the
+ * browser's link; without one the window is taken to be the only one.
+ */
+export const cashQueueLinkProvider: Cell<QueueLink> = cell("cashQueueLinkProvider", () =>
+  aloneLink(),
+);
 
 /** Makes the client reference of each new mark; tests give their own to replay a run. */
 export const cashClientRefProvider: Cell<() => string> = cell(
@@ -37,6 +47,8 @@ export const cashQueueProvider: Cell<CashQueueController> = cell(
       freshPayments: () => c.read(freshPaymentsProvider),
       actions: () => c.read(driverActionsProvider),
       newClientRef: c.read(cashClientRefProvider),
+      link: c.read(cashQueueLinkProvider),
+      monotonic: c.read(monotonicClockProvider),
     }),
   (controller) => controller.dispose(),
 );

@@ -5,7 +5,7 @@ import { driverMeProvider } from "../providers/driver-state";
 import { fetchCell } from "../providers/query-cell";
 import { CashMarkQueued, CashMarkSent, type CashRejection } from "./cash-results";
 import { readStoredQueue, unreadableCashQueueKey } from "./queue-storage";
-import type { FakeBackend, FakeRequest, Fault } from "./testing/fake-backend";
+import type { FakeBackend, FakeRequest, Fault, GarbledBody } from "./testing/fake-backend";
 import {
   drivers,
   type Harness,
@@ -334,27 +334,56 @@ describe("delivery", () => {
     expect(prefs.getString(queueKey)).toBeNull();
   });
 
-  it("reports an unreadable answer as queued and keeps the mark for undo without a payment", async () => {
-    const backend = newBackend();
-    const { queue, client } = start({ backend, prefs: signedInPrefs(backend, drivers.a) });
-    // The mark is recorded, but the answer is not a payment.
-    const adapter = backend.adapter();
-    client.transport.defaults.adapter = async (config) => {
-      const response = await adapter(config);
-      if (config.url === "/api/driver/cash") response.data = JSON.stringify({ unexpected: true });
-      return response;
-    };
-    const result = await until(queue.add(40));
-    expect(result).toBeInstanceOf(CashMarkQueued);
-    expect(queue.value).toEqual([]);
-    expect(backend.standing(drivers.a.id).size).toBe(1);
+  it.each<[GarbledBody, boolean]>([
+    ["html", false],
+    ["html", true],
+    ["empty", true],
+    ["null", true],
+    ["brokenJson", false],
+    ["brokenJson", true],
+  ])(
+    "keeps a mark answered 200 with %s (recorded first: %s) until a readable answer takes it, once",
+    async (body, handled) => {
+      const backend = newBackend();
+      const { queue } = start({ backend, prefs: signedInPrefs(backend, drivers.a) });
+      let garble = 2;
+      cashFault(backend, () => (garble-- > 0 ? { kind: "garbled", body, handled } : null));
+      const result = await until(queue.add(40));
+      expect(result).toBeInstanceOf(CashMarkQueued);
+      const ref = (result as CashMarkQueued).mark.clientRef;
+      expect(queue.value.map((m) => m.clientRef)).toEqual([ref]);
+      expect(stored(h.prefs).map((m) => m.clientRef)).toEqual([ref]);
+      // A login page is no sign of a dead connection: the next tap is tried live, and is kept too.
+      expect(queue.offline).toBe(false);
+      await until(queue.add(25));
+      expect(queue.value).toHaveLength(2);
 
-    client.transport.defaults.adapter = adapter;
-    const ref = (result as CashMarkQueued).mark.clientRef;
-    expect(await until(queue.undo(ref))).toBe("cancelled");
-    expect(backend.standing(drivers.a.id).size).toBe(0);
-    expect(cashPosts(backend).map((r) => r.body?.clientRef)).toEqual([ref, ref]);
-    expect(cashPosts(backend)[1]?.body?.paidAt).toBe("2025-03-14T05:00:00.000Z");
+      await run(20_000 * 3);
+      expect(queue.value).toEqual([]);
+      const standing = backend.standing(drivers.a.id);
+      expect([...standing.keys()]).toContain(ref);
+      expect(standing.size).toBe(2);
+      expect([...backend.ledger.values()].every((e) => e.status === "SUCCEEDED")).toBe(true);
+    },
+  );
+
+  it("takes a mark back through the queue when its cancellation was answered with a page from elsewhere", async () => {
+    const backend = newBackend();
+    const { queue } = start({ backend, prefs: signedInPrefs(backend, drivers.a) });
+    const queued = (await until(queue.add(40))) as CashMarkQueued | CashMarkSent;
+    expect(queued).toBeInstanceOf(CashMarkSent);
+    // The delivered mark, taken back: the Wi-Fi page answers the DELETE.
+    const sent = queued as CashMarkSent;
+    const ref = cashPosts(backend)[0]?.body?.clientRef as string;
+    cashFault(backend, (r) =>
+      isCancel(r) ? { kind: "garbled", body: "html", handled: false } : null,
+    );
+    expect(await until(queue.undo(ref))).toBe("pending");
+    expect(backend.ledger.get(sent.payment.id)?.status).toBe("SUCCEEDED");
+    backend.fault = () => null;
+    await run(20_000 * 3);
+    expect(backend.ledger.get(sent.payment.id)?.status).toBe("CANCELLED");
+    expect(queue.value).toEqual([]);
   });
 });
 

@@ -17,6 +17,16 @@ export function isRetryableCashError(error: ApiException): boolean {
   return s === 0 || s >= 500 || s === 401 || s === 408 || s === 429;
 }
 
+/**
+ * The backend has not decided: no answer, a retryable status, or a 2xx whose body cannot be
+ * read (a Wi-Fi login page, an empty or cut-off body), which need not have come from it.
+ * The mark is kept and sent again; the backend knows it by its reference.
+ */
+export function isUndecided(error: ApiException): boolean {
+  if (isRetryableCashError(error)) return true;
+  return error.code === "BAD_RESPONSE" && error.statusCode >= 200 && error.statusCode <= 299;
+}
+
 /** The retry pacing: failures since the last success, ticks to let pass, and no-answer state. */
 export interface Backoff {
   readonly failureCount: number;
@@ -25,6 +35,16 @@ export interface Backoff {
 }
 
 export const noBackoff: Backoff = { failureCount: 0, ticksToSkip: 0, offline: false };
+
+/**
+ * Whether a sign of a working connection from elsewhere (another request's answer) may send the
+ * backlog before the next tick: only when the last failure had no answer at all and the
+ * back-off would not skip that tick anyway. So a cash endpoint that keeps failing while the
+ * rest of the backend answers is tried at the back-off's pace, not at every other answer.
+ */
+export function flushesOnSignOfConnection(b: Backoff): boolean {
+  return b.offline && b.ticksToSkip === 0;
+}
 
 /** One more failure; `error` is null when the answer came but could not be used. */
 export function afterFailure(b: Backoff, error: ApiException | null): Backoff {
@@ -37,7 +57,7 @@ export function afterFailure(b: Backoff, error: ApiException | null): Backoff {
 
 /** What one send of a mark came to. */
 export type SendOutcome =
-  | { readonly kind: "delivered"; readonly payment: PaymentDto | null }
+  | { readonly kind: "delivered"; readonly payment: PaymentDto }
   | { readonly kind: "retry" }
   | { readonly kind: "rejected"; readonly error: ApiException }
   | { readonly kind: "undoRejected"; readonly error: ApiException }
@@ -49,16 +69,18 @@ export const undoneOutcome: SendOutcome = { kind: "undone" };
 /** A mark the backend accepted, kept in memory for a while so it can still be undone. */
 export interface DeliveredMark {
   readonly mark: QueuedCash;
-  /** Null when the backend's answer could not be read. */
-  readonly paymentId: string | null;
-  /** Phone clock, epoch milliseconds. */
+  readonly paymentId: string;
+  /**
+   * When it was accepted, on a monotonic clock (milliseconds): setting the phone's time must
+   * not make a standing fare look too old to take back.
+   */
   readonly at: number;
 }
 
 export class DeliveredMarks {
   private readonly records = new Map<string, DeliveredMark>();
 
-  keep(mark: QueuedCash, paymentId: string | null, now: number): void {
+  keep(mark: QueuedCash, paymentId: string, now: number): void {
     for (const [ref, record] of this.records) {
       if (now - record.at > deliveredMarkLifeMs) this.records.delete(ref);
     }
@@ -74,6 +96,16 @@ export class DeliveredMarks {
 
   has(clientRef: string): boolean {
     return this.records.has(clientRef);
+  }
+
+  /** The records still young enough, for a window that takes the queue over. */
+  current(now: number): DeliveredMark[] {
+    return [...this.records.values()].filter((r) => now - r.at <= deliveredMarkLifeMs);
+  }
+
+  /** Takes over a record kept by another window (its `at` already on this window's clock). */
+  adopt(record: DeliveredMark): void {
+    if (!this.records.has(record.mark.clientRef)) this.records.set(record.mark.clientRef, record);
   }
 
   clear(): void {

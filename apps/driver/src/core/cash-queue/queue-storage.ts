@@ -6,6 +6,39 @@ export function cashQueueKey(namespace: string): string {
   return `${namespace}.cashQueue`;
 }
 
+/**
+ * Where a window that does not hold the queue puts each mark it records, one entry per mark,
+ * until the window that holds the queue takes it in. No window ever writes another's entry.
+ */
+export function cashInboxPrefix(namespace: string): string {
+  return `${namespace}.cashQueue.inbox.`;
+}
+
+/** The marks waiting in the inbox, by their entries' keys; an entry that cannot be read is skipped. */
+export function readInbox(
+  prefs: { keys(): string[]; getString(key: string): string | null },
+  prefix: string,
+): Map<string, QueuedCash> {
+  const found = new Map<string, QueuedCash>();
+  for (const key of prefs.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    const mark = readStoredMark(prefs.getString(key));
+    if (mark !== null && key === prefix + mark.clientRef) found.set(key, mark);
+  }
+  return found;
+}
+
+/** One stored mark, or null when it cannot be read. */
+export function readStoredMark(text: string | null): QueuedCash | null {
+  if (text === null) return null;
+  try {
+    const json = jsonMapOrNull(JSON.parse(text));
+    return json === null ? null : QueuedCash.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
 /** Where a stored queue that could not be read is set aside, so that no save destroys it. */
 export function unreadableCashQueueKey(namespace: string): string {
   return `${namespace}.cashQueue.unreadable`;
@@ -75,6 +108,8 @@ interface Waiter {
  */
 export class QueueWriter {
   private latest: readonly QueuedCash[] = [];
+  /** Inbox entries taken into the queue: each write removes them, in the same transaction. */
+  private readonly taken = new Set<string>();
   private version = 0;
   private written = 0;
   private running = false;
@@ -97,9 +132,13 @@ export class QueueWriter {
    * Saves the list; resolves once a list at least this new is durable, with the refusal
    * when the phone did not take it. Never rejects.
    */
-  save(marks: readonly QueuedCash[]): Promise<StorageWriteError | null> {
+  save(
+    marks: readonly QueuedCash[],
+    takenFromInbox: readonly string[] = [],
+  ): Promise<StorageWriteError | null> {
     if (this.closed) return Promise.resolve(null);
     this.latest = marks;
+    for (const key of takenFromInbox) this.taken.add(key);
     this.version += 1;
     const version = this.version;
     const done = new Promise<StorageWriteError | null>((resolve) => {
@@ -122,7 +161,7 @@ export class QueueWriter {
     if (this.closed) return;
     this.closed = true;
     if (this.version > this.written && this.running) {
-      this.write(this.latest).catch(() => {});
+      this.write(this.latest, [...this.taken]).catch(() => {});
     }
   }
 
@@ -132,8 +171,10 @@ export class QueueWriter {
       while (this.written < this.version && !this.closed) {
         const version = this.version;
         let error: StorageWriteError | null = null;
+        const taken = [...this.taken];
         try {
-          await this.write(this.latest);
+          await this.write(this.latest, taken);
+          for (const key of taken) this.taken.delete(key);
         } catch (e) {
           error = asWriteError(e);
         }
@@ -149,8 +190,13 @@ export class QueueWriter {
     }
   }
 
-  private write(marks: readonly QueuedCash[]): Promise<void> {
+  private write(marks: readonly QueuedCash[], taken: readonly string[]): Promise<void> {
     const text = storedQueueText(marks);
+    if (taken.length > 0) {
+      const changes = new Map<string, string | null>([[this.key, text]]);
+      for (const key of taken) changes.set(key, null);
+      return this.prefs.batch(changes);
+    }
     return text === null ? this.prefs.remove(this.key) : this.prefs.setString(this.key, text);
   }
 

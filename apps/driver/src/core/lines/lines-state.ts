@@ -5,6 +5,7 @@ import { ShiftStatus } from "@zolvek/core/models/enums";
 import type { AppContainer } from "../providers/container";
 import { driverCell } from "../providers/driver-cell";
 import { driverMeProvider } from "../providers/driver-state";
+import { fetchStampsProvider } from "../providers/fetch-stamps";
 import { readNow, useCell } from "../providers/query-cell";
 import { sessionDriverProvider } from "../session/session-controller";
 import { DriverLines } from "./driver-lines";
@@ -47,15 +48,17 @@ export const driverLinesProvider = driverCell<DriverLines>(
   async (c, ctx) => {
     const api = c.read(driverApiProvider);
     const cache = c.read(linesCacheProvider);
+    const stamps = c.read(fetchStampsProvider);
+    const asked = stamps.begin();
     let lines: DriverLines;
     try {
       const items = await api.lines();
-      lines = new DriverLines(items, new Date(), false);
+      lines = asked.stamp(new DriverLines(items, new Date(), false));
     } catch (e) {
       if (!servesFromCopy(e)) throw e;
       const copy = cache.read(knownDriverId(c));
       if (copy === null) throw e;
-      return copy;
+      return stamps.copy(copy);
     }
     // The id is read after the answer: a sign-in stores it just after the tokens.
     // An answer replaced by a newer fetch (or a new session) is not stored.
@@ -67,6 +70,7 @@ export const driverLinesProvider = driverCell<DriverLines>(
     }
     return lines;
   },
+  { ownAnswers: true },
 );
 
 export function useDriverLines(): UseQueryResult<DriverLines, unknown> {

@@ -8,6 +8,7 @@ import type { TicketDto } from "@zolvek/core/models/ticket";
 import type { DriverTripDetailDto, TripDto } from "@zolvek/core/models/trip";
 import { carrierCopyProvider } from "../session/carrier-copy";
 import { driverCell } from "./driver-cell";
+import { stampedFetch } from "./fetch-stamps";
 import { useCell } from "./query-cell";
 
 /** Which summary: a scope, and the trip for the trip scope. */
@@ -26,17 +27,21 @@ export interface PaymentFeedKey {
  * The driver, the carrier, the current shift and the current trip. The carrier's kind is kept
  * with the stored copies, so a start without a connection shows the same tabs and home.
  */
-export const driverMeProvider = driverCell<DriverMeResponse>("driverMeProvider", async (c, ctx) => {
-  const me = await c.read(driverApiProvider).me();
-  if (ctx.isCurrent()) {
-    c.read(carrierCopyProvider)
-      .save(me.driver.id, me.org)
-      .catch((e: unknown) => {
-        console.warn(`Zolvek: storing the carrier failed: ${String(e)}`);
-      });
-  }
-  return me;
-});
+export const driverMeProvider = driverCell<DriverMeResponse>(
+  "driverMeProvider",
+  async (c, ctx) => {
+    const me = await stampedFetch(c, () => c.read(driverApiProvider).me());
+    if (ctx.isCurrent()) {
+      c.read(carrierCopyProvider)
+        .save(me.driver.id, me.org)
+        .catch((e: unknown) => {
+          console.warn(`Zolvek: storing the carrier failed: ${String(e)}`);
+        });
+    }
+    return me;
+  },
+  { ownAnswers: true },
+);
 
 /** The trips of one business date "YYYY-MM-DD". */
 export const driverTripsProvider = driverCell<TripDto[], [date: string]>(
@@ -60,14 +65,16 @@ export const tripManifestProvider = driverCell<TicketDto[], [tripId: string]>(
 
 export const driverSummaryProvider = driverCell<DriverSummaryDto, [key: SummaryKey]>(
   "driverSummaryProvider",
-  async (c, _signal, key) => c.read(driverApiProvider).summary(key.scope, key.tripId),
-  { keep: false },
+  async (c, _signal, key) =>
+    stampedFetch(c, () => c.read(driverApiProvider).summary(key.scope, key.tripId)),
+  { keep: false, ownAnswers: true },
 );
 
 export const paymentFeedProvider = driverCell<PaymentDto[], [key: PaymentFeedKey]>(
   "paymentFeedProvider",
-  async (c, _signal, key) => c.read(driverApiProvider).payments(key.shiftId, key.tripId),
-  { keep: false },
+  async (c, _signal, key) =>
+    stampedFetch(c, () => c.read(driverApiProvider).payments(key.shiftId, key.tripId)),
+  { keep: false, ownAnswers: true },
 );
 
 export function useDriverMe(): UseQueryResult<DriverMeResponse, unknown> {

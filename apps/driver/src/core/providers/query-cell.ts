@@ -43,6 +43,8 @@ export interface QueryCell<T, A extends readonly unknown[] = []> {
   readonly keep: boolean;
   /** Belongs to the signed-in driver: rebuilt on every change of the session flag. */
   readonly driver: boolean;
+  /** Each answer is kept as it came (its fetch stamps belong to that very object). */
+  readonly ownAnswers: boolean;
   key(...args: A): QueryKey;
   fetch(container: AppContainer, context: CellFetchContext, ...args: A): Promise<T>;
 }
@@ -50,6 +52,8 @@ export interface QueryCell<T, A extends readonly unknown[] = []> {
 export interface QueryCellOptions {
   keep?: boolean;
   driver?: boolean;
+  /** No structural sharing: each answer stays its own object (for its fetch stamps). */
+  ownAnswers?: boolean;
 }
 
 /** Marks the queries of driver cells, so a session change can find them all. */
@@ -64,6 +68,7 @@ export function queryCell<T, A extends readonly unknown[] = []>(
     name,
     keep: options.keep ?? true,
     driver: options.driver ?? false,
+    ownAnswers: options.ownAnswers ?? false,
     key: (...args: A) => [name, ...args],
     fetch,
   };
@@ -88,6 +93,7 @@ function queryOptions<T, A extends readonly unknown[]>(
         ...args,
       ),
     gcTime: def.keep ? Number.POSITIVE_INFINITY : 0,
+    ...(def.ownAnswers ? { structuralSharing: false } : {}),
     meta: def.driver ? { [driverCellMeta]: true } : undefined,
   };
 }

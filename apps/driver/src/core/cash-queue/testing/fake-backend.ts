@@ -25,7 +25,21 @@ export type Fault =
   /** The access token is found expired: 401, and the app refreshes. */
   | { readonly kind: "expireToken"; readonly ms?: number }
   /** A cash mark or cancellation the backend refuses (409). Recorded as its decision. */
-  | { readonly kind: "refuse"; readonly code: string };
+  | { readonly kind: "refuse"; readonly code: string }
+  /**
+   * 200 with a body that is not the backend's answer (a Wi-Fi login page, an empty body, "null",
+   * cut-off JSON); `handled`: the backend did the work first, only its answer was replaced.
+   */
+  | { readonly kind: "garbled"; readonly body: GarbledBody; readonly handled: boolean };
+
+export type GarbledBody = "html" | "empty" | "null" | "brokenJson";
+
+const garbledBodies: Record<GarbledBody, { text: string; type: string }> = {
+  html: { text: "<!doctype html><title>Wi-Fi</title><p>Log in to continue</p>", type: "text/html" },
+  empty: { text: "", type: "application/json" },
+  null: { text: "null", type: "application/json" },
+  brokenJson: { text: '{"id":"pay-', type: "application/json" },
+};
 
 export interface FakeRequest {
   readonly method: string;
@@ -182,8 +196,8 @@ export class FakeBackend {
           ),
         );
       }
-      const answer = (status: number, body: unknown, delay: number) => {
-        const respond = () => finish(() => this.settle(config, status, body, resolve, reject));
+      const answer = (status: number, body: unknown, delay: number, raw?: GarbledBody) => {
+        const respond = () => finish(() => this.settle(config, status, body, resolve, reject, raw));
         if (this.answerAtOnce && delay === 0) queueMicrotask(respond);
         else timers.push(setTimeout(respond, delay));
       };
@@ -208,6 +222,10 @@ export class FakeBackend {
             fault.ms ?? this.latencyMs(),
           );
           return;
+        case "garbled":
+          if (fault.handled) this.handle(request, null);
+          answer(200, null, this.latencyMs(), fault.body);
+          return;
         case "expireToken":
           if (token !== null) this.access.delete(token);
           answer(
@@ -231,12 +249,14 @@ export class FakeBackend {
     body: unknown,
     resolve: (r: AxiosResponse) => void,
     reject: (e: unknown) => void,
+    raw?: GarbledBody,
   ): void {
+    const garbled = raw === undefined ? null : garbledBodies[raw];
     const response: AxiosResponse = {
-      data: body === undefined ? "" : JSON.stringify(body),
+      data: garbled?.text ?? (body === undefined ? "" : JSON.stringify(body)),
       status,
       statusText: "",
-      headers: AxiosHeaders.from({ "content-type": "application/json" }),
+      headers: AxiosHeaders.from({ "content-type": garbled?.type ?? "application/json" }),
       config,
       request: {},
     };

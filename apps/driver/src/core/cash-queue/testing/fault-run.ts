@@ -183,7 +183,7 @@ class Run {
     const driverId = queue.queueDriverId;
     if (!this.signedIn() || driverId === null) return;
     const amount = this.pick(amounts);
-    const recording = queue.add(amount, null, null, "shf-1");
+    const recording = queue.add(amount, { shiftId: "shf-1" });
     const ref = this.h.madeRefs.at(-1) as string;
     const tap: Tap = {
       ref,

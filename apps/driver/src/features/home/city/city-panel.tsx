@@ -9,7 +9,6 @@ import { useDriverLines } from "../../../core/lines/lines-state";
 import { useDriverMe } from "../../../core/providers/driver-state";
 import { useService } from "../../../core/providers/react";
 import { useCashQueueBannerShown } from "../cash-queue-banner";
-import { cashFiguresWatchProvider } from "./cash-figures-watch";
 import { CityTilesSlot, OffLineCardSlot } from "./city-slots";
 import { GoOnLineCard } from "./go-on-line-card";
 import { OnLineCard } from "./on-line-card";
@@ -23,8 +22,6 @@ export function CityPanel() {
   // Without the driver record the note is the one notice of the lost connection, with its retry.
   const noRecord = useDriverMe().data === undefined;
   const retry = noRecord ? () => void actions.refreshAll().catch(() => {}) : undefined;
-  // Follows the cash on its way from now on, so the card counts every mark exactly once.
-  useService(cashFiguresWatchProvider);
   useEffect(() => {
     // The recording message is drawn by a part loaded on first use: load it before the first tap.
     void import("../../../components/snack-view");

@@ -1,33 +1,26 @@
-import { hashKey } from "@tanstack/react-query";
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { SummaryScope } from "@zolvek/core/models/enums";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { DriverSummaryDto } from "@zolvek/core/models/summary";
-import { useLayoutEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { useStore } from "zustand";
-import { useQueuedCash } from "../../../core/cash-queue/hooks";
+import { useCashQueue, useQueuedCash } from "../../../core/cash-queue/hooks";
+import type { CashTrack } from "../../../core/cash-queue/mark-tracks";
 import { queuedSum } from "../../../core/cash-queue/projections";
+import type { QueuedCash } from "../../../core/cash-queue/queued-cash";
+import { useCountedCash } from "../../../core/figures/use-counted-cash";
 import type { DriverLines } from "../../../core/lines/driver-lines";
 import { driverLinesProvider } from "../../../core/lines/lines-state";
-import {
-  driverMeProvider,
-  driverSummaryProvider,
-  useDriverMe,
-} from "../../../core/providers/driver-state";
+import { driverSummaryProvider, useDriverMe } from "../../../core/providers/driver-state";
 import { useCell, useCellIf } from "../../../core/providers/query-cell";
 import { useService } from "../../../core/providers/react";
 import { sessionDriverProvider } from "../../../core/session/session-controller";
-import { cashFiguresWatchProvider } from "./cash-figures-watch";
-import { type CashTrack, countedFor, figuresToShow, type VersionedFigures } from "./counted-cash";
 import { figuresCopyProvider } from "./figures-copy";
 import { type OnLineFigures, onLineFigures, usesShiftSummary } from "./on-line-figures";
 import { useSoon } from "./use-soon";
 
 const shiftSummary = { scope: SummaryScope.shift, tripId: null } as const;
-const summaryHash = hashKey(driverSummaryProvider.key(shiftSummary));
-const linesHash = hashKey(driverLinesProvider.key());
-const meHash = hashKey(driverMeProvider.key());
 /** How soon the copy on the phone follows a change of the figures. */
 const copyWithinMs = 200;
 
@@ -38,12 +31,9 @@ const copyWithinMs = 200;
  */
 export interface FigureSources {
   readonly me: DriverMeResponse | undefined;
-  readonly meUpdatedAt: number;
   readonly useSummary: boolean;
   readonly summary: DriverSummaryDto | undefined;
-  readonly summaryUpdatedAt: number;
   readonly lines: DriverLines | undefined;
-  readonly linesUpdatedAt: number;
 }
 
 export function useFigureSources(line: DriverLineDto, closed: boolean): FigureSources {
@@ -52,25 +42,10 @@ export function useFigureSources(line: DriverLineDto, closed: boolean): FigureSo
   const useSummary = usesShiftSummary(line.id, closed, currentShiftId);
   const summary = useCellIf(useSummary, driverSummaryProvider, shiftSummary);
   const lines = useCell(driverLinesProvider);
+  // Each answer of these cells is an object of its own: a new one means new figures.
   return useMemo(
-    () => ({
-      me: me.data,
-      meUpdatedAt: me.dataUpdatedAt,
-      useSummary,
-      summary: summary.data,
-      summaryUpdatedAt: summary.dataUpdatedAt,
-      lines: lines.data,
-      linesUpdatedAt: lines.dataUpdatedAt,
-    }),
-    [
-      me.data,
-      me.dataUpdatedAt,
-      useSummary,
-      summary.data,
-      summary.dataUpdatedAt,
-      lines.data,
-      lines.dataUpdatedAt,
-    ],
+    () => ({ me: me.data, useSummary, summary: summary.data, lines: lines.data }),
+    [me.data, useSummary, summary.data, lines.data],
   );
 }
 
@@ -85,50 +60,36 @@ export function useOnLineFigures(
   closed: boolean,
   sources: FigureSources,
 ): OnLineFigures {
-  const watch = useService(cashFiguresWatchProvider);
   const copies = useService(figuresCopyProvider);
-  const tracks = useStore(watch.store, (s) => s.tracks);
+  const tracks = useStore(useCashQueue().store, (st) => st.tracks);
   const waitingAll = useQueuedCash();
   const session = useService(sessionDriverProvider);
-  const driverId = useStore(session.store, (s) => s.driverId);
-  const { useSummary } = sources;
-  const me = { data: sources.me, dataUpdatedAt: sources.meUpdatedAt };
-  const summary = { data: sources.summary, dataUpdatedAt: sources.summaryUpdatedAt };
-  const lines = { data: sources.lines, dataUpdatedAt: sources.linesUpdatedAt };
+  const driverId = useStore(session.store, (st) => st.driverId);
+  const { useSummary, me, summary, lines } = sources;
+  const onLine = (mark: QueuedCash) => mark.shiftId === line.id;
 
-  const latestSummary: VersionedFigures<DriverSummaryDto> | null =
-    useSummary && summary.data !== undefined
-      ? { data: summary.data, version: watch.versionOf(summaryHash, summary.dataUpdatedAt) }
-      : null;
+  const summaryCount = useCountedCash(useSummary ? summary : undefined, onLine);
   // The line comes from the lines, or from the open shift of the driver record.
-  const fromLines = lines.data?.items.includes(line) === true;
-  const latestLine: VersionedFigures<DriverLineDto> = {
-    data: line,
-    version: fromLines
-      ? watch.versionOf(linesHash, lines.dataUpdatedAt)
-      : watch.versionOf(meHash, me.dataUpdatedAt),
-  };
-
-  const held = useRef<{
-    summary: VersionedFigures<DriverSummaryDto> | null;
-    line: VersionedFigures<DriverLineDto> | null;
-  }>({ summary: null, line: null });
-  const shownSummary = useSummary
-    ? figuresToShow(held.current.summary, latestSummary, tracks.values(), line.id)
-    : null;
-  const shownLine =
-    figuresToShow(held.current.line, latestLine, tracks.values(), line.id, true) ?? latestLine;
-  useLayoutEffect(() => {
-    held.current = { summary: shownSummary, line: shownLine };
+  const fromLines = lines?.items.includes(line) === true;
+  const lineCount = useCountedCash(line, onLine, {
+    stampedBy: fromLines ? lines : me,
+    firstAnyway: true,
   });
+  const shownSummary = useSummary ? summaryCount.figures : null;
+  const shownLine = lineCount.figures ?? {
+    data: line,
+    version: { requestedAt: null, landedAt: 0 },
+  };
 
   const waiting = waitingAll.filter((m) => m.shiftId === line.id);
   const today = BishkekTime.businessDate();
-  const offline = me.data === undefined || lines.data?.fromCache === true;
+  const offline = me === undefined || lines?.fromCache === true;
   const copy = shownSummary === null && offline ? copies.read(driverId, line.id) : null;
   const counted = copy
     ? queueMarksOf(tracks.values(), line.id).filter((m) => !copy.refs.includes(m.clientRef))
-    : countedFor(tracks.values(), line.id, (shownSummary ?? shownLine).version).marks;
+    : shownSummary !== null
+      ? summaryCount.counted
+      : lineCount.counted;
   const figures = onLineFigures({
     line,
     totals: shownLine.data.totals,

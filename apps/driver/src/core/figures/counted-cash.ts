@@ -1,27 +1,14 @@
-import type { QueuedCash } from "../../../core/cash-queue/queued-cash";
+import type { CashTrack } from "../cash-queue/mark-tracks";
+import type { QueuedCash } from "../cash-queue/queued-cash";
 
-// The cash the on-line card adds to the backend's figures. Queued marks count as the queue
-// says; a mark on its first, live attempt counts from the tap, and a mark the backend has taken
-// keeps counting until figures fetched after its acceptance arrive. Figures that may or may not
-// hold a mark on its way are held back, so no fare is ever counted twice.
+// The cash a screen adds to the backend's figures. Queued marks count as the queue says; a
+// mark on its first, live attempt counts from the tap, and a mark the backend has taken keeps
+// counting until figures fetched after its acceptance arrive. Figures that may or may not hold
+// a mark on its way are held back, so no fare is ever counted twice.
 
-/** What this page knows of one of the driver's marks. */
-export interface CashTrack {
-  /** Its latest version in the queue. */
-  readonly mark: QueuedCash;
-  /** Still in the queue (waiting or being sent). */
-  readonly inQueue: boolean;
-  /** When it was first posted since its last failed send; null: the backend cannot have it yet. */
-  readonly postedAt: number | null;
-  /** When the backend's acceptance arrived. */
-  readonly deliveredAt: number | null;
-  /** The backend answered with a payment already cancelled. */
-  readonly cancelled: boolean;
-}
-
-/** When one answer of the backend's figures was asked for and when it arrived (epoch ms). */
+/** When one answer of the backend's figures was asked for and when it arrived (monotonic ms). */
 export interface FiguresVersion {
-  /** When its request was sent; null when not known. */
+  /** When its fetch was asked for; null when not known (a stored copy). */
   readonly requestedAt: number | null;
   readonly landedAt: number;
 }
@@ -57,16 +44,19 @@ export interface CountedCash {
   readonly ambiguous: boolean;
 }
 
-/** The marks of one shift to add to figures of `version`. */
+/** Which marks the figures are about (a shift's, a trip's, today's). */
+export type MarkScope = (mark: QueuedCash) => boolean;
+
+/** The marks of a scope to add to figures of `version`. */
 export function countedFor(
   tracks: Iterable<CashTrack>,
-  shiftId: string,
+  scope: MarkScope,
   version: FiguresVersion,
 ): CountedCash {
   const marks: QueuedCash[] = [];
   let ambiguous = false;
   for (const track of tracks) {
-    if (track.mark.shiftId !== shiftId) continue;
+    if (!scope(track.mark)) continue;
     const verdict = verdictOf(track, version);
     if (verdict === "counted") marks.push(track.mark);
     else if (verdict === "ambiguous") ambiguous = true;
@@ -89,40 +79,15 @@ export function figuresToShow<T>(
   shown: VersionedFigures<T> | null,
   latest: VersionedFigures<T> | null,
   tracks: Iterable<CashTrack>,
-  shiftId: string,
+  scope: MarkScope,
   firstAnyway = false,
 ): VersionedFigures<T> | null {
   if (latest === null || latest === shown) return shown;
   if (shown !== null && sameVersion(shown.version, latest.version)) return latest;
-  if (!countedFor(tracks, shiftId, latest.version).ambiguous) return latest;
+  if (!countedFor(tracks, scope, latest.version).ambiguous) return latest;
   return shown ?? (firstAnyway ? latest : null);
 }
 
 function sameVersion(a: FiguresVersion, b: FiguresVersion): boolean {
   return a.landedAt === b.landedAt && a.requestedAt === b.requestedAt;
-}
-
-/** The tracks after the queue changed: marks that left it stay only when the backend took them. */
-export function tracksAfterQueue(
-  tracks: ReadonlyMap<string, CashTrack>,
-  own: readonly QueuedCash[],
-): Map<string, CashTrack> {
-  const next = new Map<string, CashTrack>();
-  const present = new Set<string>();
-  for (const mark of own) {
-    present.add(mark.clientRef);
-    const track = tracks.get(mark.clientRef);
-    next.set(
-      mark.clientRef,
-      track
-        ? { ...track, mark, inQueue: true }
-        : { mark, inQueue: true, postedAt: null, deliveredAt: null, cancelled: false },
-    );
-  }
-  for (const [ref, track] of tracks) {
-    if (present.has(ref)) continue;
-    const taken = track.deliveredAt !== null && !track.cancelled && !track.mark.undo;
-    if (taken) next.set(ref, track.inQueue ? { ...track, inQueue: false } : track);
-  }
-  return next;
 }

@@ -1,12 +1,8 @@
-import { QueuedCash } from "../../../core/cash-queue/queued-cash";
-import {
-  type CashTrack,
-  countedFor,
-  figuresToShow,
-  tracksAfterQueue,
-  type VersionedFigures,
-  verdictOf,
-} from "./counted-cash";
+import type { CashTrack } from "../cash-queue/mark-tracks";
+import { QueuedCash } from "../cash-queue/queued-cash";
+import { countedFor, figuresToShow, type VersionedFigures, verdictOf } from "./counted-cash";
+
+const onShift = (m: QueuedCash) => m.shiftId === "shf-1";
 
 function mark(ref: string, changes: { undo?: boolean; queued?: boolean; shiftId?: string } = {}) {
   return new QueuedCash({
@@ -105,42 +101,32 @@ describe("figuresToShow", () => {
   it("keeps the earlier figures while a newer answer may already hold a mark on its way", () => {
     const shown = v(100, 200, 1);
     const onTheWay = [track({ postedAt: 300 })];
-    expect(figuresToShow(shown, v(250, 400, 2), onTheWay, "shf-1")).toBe(shown);
+    expect(figuresToShow(shown, v(250, 400, 2), onTheWay, onShift)).toBe(shown);
     // Once the backend took it, figures asked for afterwards are clear.
     const taken = [track({ postedAt: 300, deliveredAt: 450 })];
-    expect(figuresToShow(shown, v(500, 600, 3), taken, "shf-1")?.data).toBe(3);
+    expect(figuresToShow(shown, v(500, 600, 3), taken, onShift)?.data).toBe(3);
   });
 
   it("takes any answer when no counted mark of the shift is on its way", () => {
     const otherShift = [{ ...track({ postedAt: 300 }), mark: mark("m9", { shiftId: "shf-2" }) }];
-    expect(figuresToShow(v(100, 200, 1), v(250, 400, 2), otherShift, "shf-1")?.data).toBe(2);
+    expect(figuresToShow(v(100, 200, 1), v(250, 400, 2), otherShift, onShift)?.data).toBe(2);
   });
 
   it("shows a doubtful first answer only when asked to", () => {
     const onTheWay = [track({ postedAt: 300 })];
-    expect(figuresToShow(null, v(250, 400, 2), onTheWay, "shf-1")).toBeNull();
-    expect(figuresToShow(null, v(250, 400, 2), onTheWay, "shf-1", true)?.data).toBe(2);
+    expect(figuresToShow(null, v(250, 400, 2), onTheWay, onShift)).toBeNull();
+    expect(figuresToShow(null, v(250, 400, 2), onTheWay, onShift, true)?.data).toBe(2);
   });
 });
 
-describe("tracksAfterQueue", () => {
-  it("keeps a mark that left the queue only when the backend took it", () => {
-    const tracks = new Map<string, CashTrack>([
-      ["taken", track({ ref: "taken", postedAt: 1, deliveredAt: 2 })],
-      ["refused", track({ ref: "refused", postedAt: 1 })],
-      ["undone", track({ ref: "undone", undo: true, postedAt: 1, deliveredAt: 2 })],
-      ["stays", track({ ref: "stays" })],
-    ]);
-    const next = tracksAfterQueue(tracks, [mark("stays", { queued: true }), mark("new")]);
-    expect([...next.keys()].sort()).toEqual(["new", "stays", "taken"]);
-    expect(next.get("taken")?.inQueue).toBe(false);
-    expect(next.get("stays")?.mark.queued).toBe(true);
-    expect(next.get("new")).toMatchObject({ inQueue: true, postedAt: null, deliveredAt: null });
-  });
-
-  it("counts the marks of the card's shift in the order they were made", () => {
-    const tracks = tracksAfterQueue(new Map(), [mark("a"), mark("b", { shiftId: "x" }), mark("c")]);
-    const counted = countedFor(tracks.values(), "shf-1", { requestedAt: 0, landedAt: 0 });
+describe("countedFor", () => {
+  it("counts the marks of the scope in the order they were made", () => {
+    const tracks = [
+      track({ ref: "a" }),
+      { ...track({ ref: "b" }), mark: mark("b", { shiftId: "x" }) },
+      track({ ref: "c" }),
+    ];
+    const counted = countedFor(tracks, onShift, { requestedAt: 0, landedAt: 0 });
     expect(counted.marks.map((m) => m.clientRef)).toEqual(["a", "c"]);
     expect(counted.ambiguous).toBe(false);
   });
