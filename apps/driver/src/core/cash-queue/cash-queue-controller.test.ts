@@ -2,7 +2,7 @@ import { ApiException } from "@zolvek/core/api/api-exception";
 import { appNamespace } from "@zolvek/core/providers";
 import { MemoryPreferencesStore, StorageWriteError } from "@zolvek/core/storage/preferences-store";
 import { driverMeProvider } from "../providers/driver-state";
-import { fetchCell } from "../providers/query-cell";
+import { fetchCell, invalidate } from "../providers/query-cell";
 import { CashMarkQueued, CashMarkSent, type CashRejection } from "./cash-results";
 import { readStoredQueue, unreadableCashQueueKey } from "./queue-storage";
 import type { FakeBackend, FakeRequest, Fault, GarbledBody } from "./testing/fake-backend";
@@ -215,6 +215,33 @@ describe("delivery", () => {
     await until(queue.flush(true));
     expect(attempts).toHaveLength(7);
   });
+
+  it.each<[string, Fault, number[]]>([
+    ["a server error", unavailable, [0, 1, 3, 6, 9, 12]],
+    // A sign of life may bring the next try forward once, never faster than the back-off.
+    ["no answer", { kind: "networkError" }, [0, 0, 2, 5, 8, 11]],
+  ])(
+    "keeps to the back-off on %s from the cash endpoint while the rest of the backend answers",
+    async (_name, fault, expected) => {
+      const backend = newBackend();
+      const attempts: number[] = [];
+      const t0 = Date.now();
+      cashFault(backend, () => {
+        attempts.push(Math.round((Date.now() - t0) / 20_000));
+        return fault;
+      });
+      const { queue, container } = start({ backend, prefs: signedInPrefs(backend, drivers.a) });
+      await until(queue.add(40));
+      for (let t = 0; t < 20_000 * 12; t += 2_000) {
+        invalidate(container, driverMeProvider);
+        await until(fetchCell(container, driverMeProvider));
+        await run(2_000);
+      }
+      expect(attempts.slice(0, expected.length)).toEqual(expected);
+      expect(attempts.length).toBeLessThanOrEqual(expected.length + 1);
+      expect(queue.value).toHaveLength(1);
+    },
+  );
 
   it("removes a mark refused in a flush and reports it once", async () => {
     const backend = newBackend();
@@ -515,6 +542,23 @@ describe("undo", () => {
     expect([...backend.ledger.values()].map((e) => e.status)).toEqual(["CANCELLED"]);
     expect(cashPosts(backend).at(-1)?.body?.paidAt).toBe("2025-03-14T05:00:00.000Z");
     expect(prefs.getString(queueKey)).toBeNull();
+  });
+
+  it("keeps a delivered mark undoable by the time passed, not by the phone's clock", async () => {
+    // The backend's clock is its own; only the phone's time of day is changed.
+    const start0 = Date.now();
+    const backend = newBackend(() => start0 + performance.now());
+    const { queue } = start({ backend, prefs: signedInPrefs(backend, drivers.a) });
+    cashFault(backend, () => lost);
+    const queued = (await until(queue.add(40))) as CashMarkQueued;
+    backend.fault = () => null;
+    await until(queue.connectionRestored());
+    expect(backend.standing(drivers.a.id).size).toBe(1);
+    // The driver sets the phone's clock an hour ahead: a minute has passed, not an hour.
+    vi.setSystemTime(Date.now() + 60 * 60_000);
+    await run(60_000);
+    expect(await until(queue.undo(queued.mark.clientRef))).toBe("cancelled");
+    expect([...backend.ledger.values()].map((e) => e.status)).toEqual(["CANCELLED"]);
   });
 
   it("passes the backend's time limit to the caller and stores nothing", async () => {

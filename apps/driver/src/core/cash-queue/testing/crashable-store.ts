@@ -21,6 +21,7 @@ export class CrashableStore implements PreferencesStore {
   private readonly disk: Disk;
   private readonly writes = new Map<string, number>();
   private serial = 0;
+  private killed = false;
 
   constructor(
     disk: ReadonlyMap<string, string> | Disk = new Map(),
@@ -89,6 +90,11 @@ export class CrashableStore implements PreferencesStore {
     return this.disk.map.get(key) ?? null;
   }
 
+  /** This window's page dies: its writes not yet on the disk never get there. */
+  kill(): void {
+    this.killed = true;
+  }
+
   /** The phone dies: writes not yet on the disk are lost, and a new page opens the disk. */
   crash(): CrashableStore {
     this.disk.dead = true;
@@ -108,7 +114,8 @@ export class CrashableStore implements PreferencesStore {
         new Promise<void>((resolve) => {
           setTimeout(() => {
             if (disk.dead) return;
-            apply();
+            // The tail goes on for the other windows; the dead page hears nothing anyway.
+            if (!this.killed) apply();
             resolve();
           }, delay);
         }),

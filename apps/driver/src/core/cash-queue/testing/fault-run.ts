@@ -9,7 +9,7 @@ import { driverMeProvider } from "../../providers/driver-state";
 import { fetchCell } from "../../providers/query-cell";
 import { sessionProvider } from "../../session/session-controller";
 import { CashMarkQueued, type CashMarkResult, CashMarkSent } from "../cash-results";
-import { isRetryableCashError } from "../delivery-rules";
+import { isUndecided } from "../delivery-rules";
 import { readStoredQueue } from "../queue-storage";
 import { CrashableStore } from "./crashable-store";
 import type { FakeBackend, FakeRequest, Fault } from "./fake-backend";
@@ -135,6 +135,15 @@ class Run {
     if (x < 0.46) return { kind: "networkError" };
     if (cash && x < 0.48)
       return { kind: "refuse", code: r.method === "DELETE" ? "CASH_UNDO_EXPIRED" : "CONFLICT" };
+    // A Wi-Fi login page, an empty body, "null", cut-off JSON: before or after the work. (An
+    // empty answer to a cancellation is the backend's own: it has nothing to say.)
+    if (cash && x < 0.54) {
+      const bodies =
+        r.method === "DELETE"
+          ? (["html", "brokenJson"] as const)
+          : (["html", "empty", "null", "brokenJson"] as const);
+      return { kind: "garbled", body: this.pick(bodies), handled: this.chance(0.5) };
+    }
     return null;
   }
 
@@ -237,8 +246,8 @@ class Run {
           () => this.answered(recent, "cancelled"),
           (e: unknown) => {
             if (!(e instanceof ApiException)) throw e;
-            // No answer: the cancellation may have landed or not.
-            this.answered(recent, isRetryableCashError(e) ? "unknown" : "stands");
+            // No answer (or none readable): the cancellation may have landed or not.
+            this.answered(recent, isUndecided(e) ? "unknown" : "stands");
           },
         ),
       );

@@ -12,8 +12,13 @@ import { type AppContainer, createAppContainer } from "../../providers/container
 import { freshPaymentsProvider } from "../../providers/fresh-payments";
 import { sessionProvider } from "../../session/session-controller";
 import { sessionGuardProvider } from "../../session/session-guard";
-import { cashClientRefProvider, cashQueueProvider } from "../cash-queue-cells";
+import {
+  cashClientRefProvider,
+  cashQueueLinkProvider,
+  cashQueueProvider,
+} from "../cash-queue-cells";
 import type { CashQueueController } from "../cash-queue-controller";
+import type { QueueLink } from "../queue-link";
 import { newClientRef } from "../queued-cash";
 import { FakeBackend } from "./fake-backend";
 
@@ -45,10 +50,13 @@ export interface HarnessOptions {
   readonly prefs?: PreferencesStore;
   /** The random bytes of client references (replayable runs give their own). */
   readonly random?: (bytes: Uint8Array) => void;
+  /** This window's link to the app's other windows; alone when not given. */
+  readonly link?: QueueLink;
 }
 
-export function newBackend(): FakeBackend {
-  const backend = new FakeBackend();
+/** `now`: the backend's own clock, when the phone's is to be set apart from it. */
+export function newBackend(now?: () => number): FakeBackend {
+  const backend = new FakeBackend(now);
   backend.addDriver(drivers.a.id, drivers.a.phone);
   backend.addDriver(drivers.b.id, drivers.b.phone);
   return backend;
@@ -87,6 +95,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     overrides: [
       override(tokenStoreProvider, tokenStore),
       override(apiClientProvider, client),
+      ...(options.link ? [override(cashQueueLinkProvider, options.link)] : []),
       override(cashClientRefProvider, () => {
         const ref = newClientRef(options.random);
         madeRefs.push(ref);
