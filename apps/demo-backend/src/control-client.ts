@@ -2,7 +2,7 @@
 // journeys. It needs only `fetch` (Node 20 and browsers have it) and imports nothing of the
 // server, so a test can use it against a backend in another process.
 
-export type FaultKind = "drop" | "hang" | "status" | "delay" | "dropAnswer";
+export type FaultKind = "drop" | "hang" | "status" | "delay" | "dropAnswer" | "badAnswer";
 
 export interface FaultSpec {
   kind: FaultKind;
@@ -20,6 +20,10 @@ export interface FaultSpec {
   code?: string;
   message?: string;
   details?: unknown;
+  /** For "badAnswer": 200 with a login page, an empty body, "null" or cut-off JSON. */
+  answer?: "html" | "empty" | "null" | "brokenJson";
+  /** For "badAnswer": handled first, only the answer replaced. */
+  handled?: boolean;
 }
 
 export interface Fault extends FaultSpec {

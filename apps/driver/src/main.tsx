@@ -1,3 +1,5 @@
+import { override } from "@zolvek/core/container";
+import { appNamespace } from "@zolvek/core/providers";
 import {
   IndexedDbPreferencesStore,
   requestPersistentStorage,
@@ -5,6 +7,8 @@ import {
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { NabriskoApp } from "./app";
+import { openBrowserQueueLink } from "./core/cash-queue/browser-queue-link";
+import { cashQueueLinkProvider, queueLinkName } from "./core/cash-queue/queue-link";
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
@@ -17,10 +21,18 @@ async function main(): Promise<void> {
   // 2. Open the preferences store; nothing starts before it is loaded.
   const preferences = await IndexedDbPreferencesStore.open();
   void requestPersistentStorage();
-  // 3. Push messaging, or its stand-by; never fails.
-  const pushMessaging = await initPushMessaging();
+  // 3. Push messaging, or its stand-by; never fails. Meanwhile the windows of the app settle
+  // which of them holds the cash queue.
+  const [pushMessaging, queueLink] = await Promise.all([
+    initPushMessaging(),
+    openBrowserQueueLink(queueLinkName(appNamespace)),
+  ]);
   // 4–5. The one container, then the root.
-  const container = createAppContainer({ preferences, pushMessaging });
+  const container = createAppContainer({
+    preferences,
+    pushMessaging,
+    overrides: [override(cashQueueLinkProvider, queueLink)],
+  });
   createRoot(rootElement).render(
     <StrictMode>
       <ContainerScope container={container}>

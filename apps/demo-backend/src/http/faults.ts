@@ -7,9 +7,23 @@ import { codeOfStatus } from "../errors";
  * - "hang": no answer at all, until the client gives up (or `hangMs` passes);
  * - "status": an error answer with this status (5xx, 401 with a code, …);
  * - "delay": the request is handled normally after `delayMs`;
- * - "dropAnswer": the request is handled, then the connection is closed before the answer.
+ * - "dropAnswer": the request is handled, then the connection is closed before the answer;
+ * - "badAnswer": 200 with a body that is not the backend's (a Wi-Fi login page, an empty body,
+ *   "null", cut-off JSON), before the request is handled or, with `handled`, after.
  */
-export type FaultKind = "drop" | "hang" | "status" | "delay" | "dropAnswer";
+export type FaultKind = "drop" | "hang" | "status" | "delay" | "dropAnswer" | "badAnswer";
+
+export type BadAnswer = "html" | "empty" | "null" | "brokenJson";
+
+const badAnswers: Record<BadAnswer, { body: string; type: string }> = {
+  html: {
+    body: "<!doctype html><html><head><title>Wi-Fi</title></head><body>Log in to continue</body></html>",
+    type: "text/html; charset=utf-8",
+  },
+  empty: { body: "", type: "application/json" },
+  null: { body: "null", type: "application/json" },
+  brokenJson: { body: '{"id":"pay-', type: "application/json" },
+};
 
 export interface FaultSpec {
   kind: FaultKind;
@@ -29,6 +43,10 @@ export interface FaultSpec {
   code?: string;
   message?: string;
   details?: unknown;
+  /** For "badAnswer": which body; default a login page. */
+  answer?: BadAnswer;
+  /** For "badAnswer": the request is handled first, only its answer is replaced. */
+  handled?: boolean;
 }
 
 export interface Fault extends FaultSpec {
@@ -101,6 +119,14 @@ export class FaultBook {
         case "dropAnswer":
           request.dropAnswer = true;
           return;
+        case "badAnswer": {
+          const bad = badAnswers[fault.answer ?? "html"];
+          if (fault.handled) {
+            request.badAnswer = bad;
+            return;
+          }
+          return reply.code(200).header("content-type", bad.type).send(bad.body);
+        }
         case "drop":
           reply.hijack();
           request.raw.socket?.destroy();
@@ -132,6 +158,12 @@ export class FaultBook {
     app.addHook("onSend", async (request, reply, payload) => {
       // The work is done; only the answer is lost on the way.
       if (request.dropAnswer) reply.raw.socket?.destroy();
+      // The work is done; the answer is replaced on the way.
+      const bad = request.badAnswer;
+      if (bad) {
+        reply.code(200).header("content-type", bad.type);
+        return bad.body;
+      }
       return payload;
     });
   }
@@ -140,5 +172,6 @@ export class FaultBook {
 declare module "fastify" {
   interface FastifyRequest {
     dropAnswer?: boolean;
+    badAnswer?: { body: string; type: string };
   }
 }

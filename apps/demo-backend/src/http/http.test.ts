@@ -164,6 +164,30 @@ describe("faults for tests", () => {
     expect(accepted).toEqual([expect.objectContaining({ paymentId: resent.body.id, sends: 2 })]);
   });
 
+  it.each([
+    ["html", false, "text/html", "<!doctype html>"],
+    ["empty", true, "application/json", ""],
+    ["null", true, "application/json", "null"],
+    ["brokenJson", false, "application/json", '{"id":"pay-'],
+  ] as const)("answers 200 with %s (handled first: %s)", async (answer, handled, type, start) => {
+    const clientRef = `feedfeed-1${answer.length}${handled ? 1 : 0}`;
+    await b.control.addFault({ kind: "badAnswer", path: "/api/driver/cash", answer, handled });
+    const response = await fetch(`${b.origin}/api/driver/cash`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ amount: 40, clientRef }),
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toContain(type);
+    expect((await response.text()).startsWith(start)).toBe(true);
+    const { accepted } = await b.control.ledger("drv-bakyt");
+    expect(accepted.filter((m) => m.clientRef === clientRef)).toHaveLength(handled ? 1 : 0);
+    // The next send of it gets the backend's own answer, and the mark once.
+    expect((await mark(clientRef)).status).toBe(200);
+    const after = await b.control.ledger("drv-bakyt");
+    expect(after.accepted.filter((m) => m.clientRef === clientRef)).toHaveLength(1);
+  });
+
   it("holds a request without an answer, and delays another", async () => {
     await b.control.addFault({ kind: "hang", path: "/api/driver/me", hangMs: 300 });
     const started = Date.now();

@@ -143,7 +143,7 @@ export function controlRoutes(app: FastifyInstance, deps: Deps): void {
       schema: {
         body: object(
           {
-            kind: oneOf(["drop", "hang", "status", "delay", "dropAnswer"]),
+            kind: oneOf(["drop", "hang", "status", "delay", "dropAnswer", "badAnswer"]),
             path: { type: "string", pattern: "^/api/", maxLength: 200 },
             method: oneOf(["GET", "POST", "PUT", "PATCH", "DELETE"]),
             times: int(1, 1000),
@@ -154,6 +154,8 @@ export function controlRoutes(app: FastifyInstance, deps: Deps): void {
             code: str(1, 64),
             message: str(0, 500),
             details: {},
+            answer: oneOf(["html", "empty", "null", "brokenJson"]),
+            handled: { type: "boolean" },
           },
           ["kind", "path"],
           false,

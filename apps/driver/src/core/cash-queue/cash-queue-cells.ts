@@ -15,16 +15,8 @@ import { sessionDriverProvider, sessionProvider } from "../session/session-contr
 import { CashQueueController, type CashQueueState } from "./cash-queue-controller";
 import type { CashRejection } from "./cash-results";
 import { queryMeSource } from "./driver-me-source";
-import { aloneLink, type QueueLink } from "./queue-link";
+import { cashQueueLinkProvider } from "./queue-link";
 import { newClientRef, type QueuedCash } from "./queued-cash";
-
-/**
- * How this window shares the queue with the app's other windows. The start-up gives the
- * browser's link; without one the window is taken to be the only one.
- */
-export const cashQueueLinkProvider: Cell<QueueLink> = cell("cashQueueLinkProvider", () =>
-  aloneLink(),
-);
 
 /** Makes the client reference of each new mark; tests give their own to replay a run. */
 export const cashClientRefProvider: Cell<() => string> = cell(

@@ -1,3 +1,4 @@
+import { type Cell, cell } from "@zolvek/core/container";
 import type { Unsubscribe } from "@zolvek/core/util/broadcast";
 
 /**
@@ -47,4 +48,17 @@ export function aloneLink(): QueueLink {
     listen: () => () => {},
     close() {},
   };
+}
+
+/**
+ * How this window shares the queue with the app's other windows. The start-up gives the
+ * browser's link; without one the window is taken to be the only one.
+ */
+export const cashQueueLinkProvider: Cell<QueueLink> = cell("cashQueueLinkProvider", () =>
+  aloneLink(),
+);
+
+/** The name of the lock and the channel of one app's queue. */
+export function queueLinkName(namespace: string): string {
+  return `${namespace}.cashQueue`;
 }

@@ -12,13 +12,9 @@ import { type AppContainer, createAppContainer } from "../../providers/container
 import { freshPaymentsProvider } from "../../providers/fresh-payments";
 import { sessionProvider } from "../../session/session-controller";
 import { sessionGuardProvider } from "../../session/session-guard";
-import {
-  cashClientRefProvider,
-  cashQueueLinkProvider,
-  cashQueueProvider,
-} from "../cash-queue-cells";
+import { cashClientRefProvider, cashQueueProvider } from "../cash-queue-cells";
 import type { CashQueueController } from "../cash-queue-controller";
-import type { QueueLink } from "../queue-link";
+import { cashQueueLinkProvider, type QueueLink } from "../queue-link";
 import { newClientRef } from "../queued-cash";
 import { FakeBackend } from "./fake-backend";
 
