@@ -72,3 +72,27 @@ export async function storeEntry(page: Page, key: string, value: string): Promis
     [key, value] as const,
   );
 }
+
+/** The keys of the phone's store that begin with `prefix`, read the way a new page would. */
+export async function storedKeys(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate(
+    (p) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("zolvek-preferences");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db
+            .transaction("preferences", "readonly")
+            .objectStore("preferences")
+            .getAllKeys(IDBKeyRange.bound(p, `${p}\uffff`));
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+    prefix,
+  );
+}
