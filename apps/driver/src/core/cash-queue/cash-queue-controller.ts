@@ -38,6 +38,11 @@ export interface CashQueueState {
   readonly storageError: StorageWriteError | null;
   /** Each own mark on its way into the backend's figures, on this window's monotonic clock. */
   readonly tracks: ReadonlyMap<string, CashTrack>;
+  /**
+   * Up to when (same clock) this window knows of every mark and send: always for the window
+   * that holds the queue; for another, until the holder's last state was sent.
+   */
+  readonly knownUntil: number;
 }
 
 export interface FreshPaymentMarker {
@@ -89,6 +94,7 @@ function viewOf(
   driverId: string | null,
   stamps: Iterable<[string, MarkStamp]>,
   storageError: StorageWriteError | null,
+  knownUntil = Number.POSITIVE_INFINITY,
 ): CashQueueState {
   const own = all.filter((m) => m.driverId === driverId);
   const tracks = tracksOf(own, stamps, driverId);
@@ -98,6 +104,7 @@ function viewOf(
     pendingUndo: pendingUndoCount(own),
     storageError,
     tracks: tracks.size === 0 ? emptyTracks : tracks,
+    knownUntil,
   };
 }
 

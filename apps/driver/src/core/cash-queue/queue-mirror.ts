@@ -231,6 +231,16 @@ export class QueueMirror {
     return out;
   }
 
+  /**
+   * Up to when (this window's clock) it knows every mark and send of the holder: the earliest
+   * its last state can have been sent. Figures that arrived later may hold a mark it has not
+   * heard of yet.
+   */
+  knownUntil(): number {
+    const state = this._state;
+    return state === null ? Number.NEGATIVE_INFINITY : this.offset.earliest(state.sentAt);
+  }
+
   /** What a window that takes over keeps of the holder's memory, on its own clock. */
   seed(): EngineSeed {
     const state = this._state;

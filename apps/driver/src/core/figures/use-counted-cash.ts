@@ -44,7 +44,9 @@ export interface CountedCash<T> {
 
 /**
  * The rule behind the hook, for one moment: the figures to show after `held` (those shown
- * before) now that `latest` is the newest answer, and the marks to add to them.
+ * before) now that `latest` is the newest answer, and the marks to add to them. Figures that
+ * arrived after `knownUntil` (the queue's word for how far it knows every mark) may hold a
+ * mark not heard of yet: they wait like figures in doubt.
  */
 export function countOnce<T>(
   held: VersionedFigures<T> | null,
@@ -52,13 +54,16 @@ export function countOnce<T>(
   tracks: ReadonlyMap<string, CashTrack>,
   scope: MarkScope,
   firstAnyway = false,
+  knownUntil = Number.POSITIVE_INFINITY,
 ): CountedCash<T> {
-  const figures = figuresToShow(held, latest, tracks.values(), scope, firstAnyway);
+  const heard = latest === null || latest.version.landedAt < knownUntil;
+  const figures = heard
+    ? figuresToShow(held, latest, tracks.values(), scope, firstAnyway)
+    : (held ?? (firstAnyway ? latest : null));
   const version = figures?.version ?? { requestedAt: null, landedAt: Number.NEGATIVE_INFINITY };
   const counted = countedFor(tracks.values(), scope, version);
-  const newest =
-    latest === null ? false : countedFor(tracks.values(), scope, latest.version).ambiguous;
-  return { figures, counted: counted.marks, ambiguous: newest || counted.ambiguous };
+  const newest = latest !== null && countedFor(tracks.values(), scope, latest.version).ambiguous;
+  return { figures, counted: counted.marks, ambiguous: !heard || newest || counted.ambiguous };
 }
 
 export interface CountedCashOptions {
@@ -77,11 +82,19 @@ export function useCountedCash<T extends object>(
   const queue = useCashQueue();
   const stamps = useService(fetchStampsProvider);
   const tracks = useStore(queue.store, (s) => s.tracks);
+  const knownUntil = useStore(queue.store, (s) => s.knownUntil);
   const source = options.stampedBy === undefined ? data : options.stampedBy;
   const latest: VersionedFigures<T> | null =
     data == null ? null : { data, version: figuresVersion(stamps.of(source)) };
   const held = useRef<VersionedFigures<T> | null>(null);
-  const result = countOnce(held.current, latest, tracks, scope, options.firstAnyway ?? false);
+  const result = countOnce(
+    held.current,
+    latest,
+    tracks,
+    scope,
+    options.firstAnyway ?? false,
+    knownUntil,
+  );
   useLayoutEffect(() => {
     held.current = result.figures;
   });
