@@ -52,11 +52,13 @@ async function openWindow(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** The page's renderer dies: nothing of it runs on, nothing gets to shut down. */
 async function crash(context: BrowserContext, page: Page): Promise<void> {
+  const crashed = new Promise<void>((resolve) => page.once("crash", () => resolve()));
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Page.crash").catch(() => {
-    // The page is gone before it could answer.
-  });
+  // The page never answers: it is gone.
+  void cdp.send("Page.crash").catch(() => {});
+  await Promise.race([crashed, new Promise((resolve) => setTimeout(resolve, 5_000))]);
   await page.close().catch(() => {});
 }
 
