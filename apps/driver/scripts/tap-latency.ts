@@ -1,7 +1,9 @@
 // How fast a fare tap answers: from the pointer going down on the standard fare button to the
 // recording message and to the new revenue being drawn, in Chromium slowed down 4× (CDP
 // Emulation.setCPUThrottlingRate), against the stand-in backend on this machine; and, for
-// scale, what the browser alone takes to draw the frame after a tap on plain text.
+// scale, what the browser alone takes to draw the frame after a tap on plain text. Then the
+// same with the app open in a second window of the same profile: taps in the window that holds
+// the cash queue, and in the one that hands its taps over.
 //   npm run measure:tap-latency [-- --taps 50 --throttle 4]
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
 import { existsSync } from "node:fs";
@@ -203,6 +205,26 @@ async function main(): Promise<void> {
     await series(page, "offline", taps);
     await context.setOffline(false);
     await plainTaps(page, taps);
+
+    // A second window of the same profile: the first one holds the queue.
+    const second = await context.newPage();
+    await second.goto(`${origin}/`);
+    await second.getByTestId("fare-standard").waitFor();
+    await second.evaluate(instrument);
+    const secondCdp = await context.newCDPSession(second);
+    await secondCdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.bringToFront();
+    await series(page, "two windows, the one holding the queue, warm-up (not counted)", 2);
+    await series(page, "two windows, the one holding the queue, online", taps);
+    await second.bringToFront();
+    await series(second, "two windows, the other one, warm-up (not counted)", 3);
+    await series(second, "two windows, the other one, online", taps);
+    await context.setOffline(true);
+    await series(second, "two windows, the other one, warm-up offline (not counted)", 2);
+    await series(second, "two windows, the other one, offline", taps);
+    await page.bringToFront();
+    await series(page, "two windows, the one holding the queue, offline", taps);
+    await context.setOffline(false);
   } finally {
     await browser.close();
     await app.close();
