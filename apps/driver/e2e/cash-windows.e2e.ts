@@ -155,7 +155,9 @@ for (const seed of seeds) {
       expect(await storedMarks(pages[0] as Page)).toEqual([]);
       expect(await storedKeys(pages[0] as Page, "nabrisko_app.cashQueue.inbox.")).toEqual([]);
     } catch (e) {
-      console.log(`round ${seed} (${windows} windows):\n${round.log.join("\n")}`);
+      console.log(
+        `round ${seed} (${windows} windows), replay with CASH_WINDOWS_SEED=${seed}:\n${round.log.join("\n")}`,
+      );
       throw e;
     }
   });
