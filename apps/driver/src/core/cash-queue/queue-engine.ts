@@ -78,7 +78,7 @@ function adopt(marks: readonly QueuedCash[], driverId: string): QueuedCash[] | n
  * sent until the backend settles each of them exactly once, oldest first, with back-off.
  */
 export class QueueEngine implements UndoHost {
-  private _all: readonly QueuedCash[];
+  private all: readonly QueuedCash[];
   private backoff: Backoff = noBackoff;
   private readonly inFlight = new Map<string, Promise<SendOutcome>>();
   private runningFlush: Promise<void> | null = null;
@@ -125,14 +125,14 @@ export class QueueEngine implements UndoHost {
     }
     const adopted = this.driverId === null ? null : adopt(marks, this.driverId);
     if (adopted !== null) marks = adopted;
-    this._all = Object.freeze(marks);
-    if (adopted !== null || taken.length > 0) void this.writer.save(this._all, taken);
+    this.all = Object.freeze(marks);
+    if (adopted !== null || taken.length > 0) void this.writer.save(this.all, taken);
     for (const m of marks) this.maybeSent.add(m.clientRef);
     for (const record of seed?.delivered ?? []) this.delivered.adopt(record);
     for (const [ref, stamp] of seed?.stamps ?? []) this.stamps.adopt(ref, stamp);
 
-    this.unsubscribes.push(deps.client.addAnswerObserver(() => this._connectionWorks()));
-    this._syncTicker();
+    this.unsubscribes.push(deps.client.addAnswerObserver(() => this.connectionWorks()));
+    this.syncTicker();
     if (this.driverId !== null && this.own().some((m) => m.queued)) {
       queueMicrotask(() => {
         if (!this.disposed) this.flush(true).catch(logFlushFailure);
@@ -142,7 +142,7 @@ export class QueueEngine implements UndoHost {
 
   /** Every mark on the phone, of every driver, in the order they were added. */
   get allMarks(): readonly QueuedCash[] {
-    return this._all;
+    return this.all;
   }
 
   get failureCount(): number {
@@ -186,7 +186,7 @@ export class QueueEngine implements UndoHost {
     this.unstored.add(ref);
     let storageError: StorageWriteError | null;
     try {
-      storageError = await this._setAll([...this._all, mark]);
+      storageError = await this.setAll([...this.all, mark]);
     } finally {
       this.unstored.delete(ref);
     }
@@ -202,8 +202,8 @@ export class QueueEngine implements UndoHost {
   async take(mark: QueuedCash, live: boolean, stored: boolean): Promise<CashMarkResult> {
     const ref = mark.clientRef;
     const entry = this.inbox + ref;
-    if (this._find(ref) === null && stored) await this.deps.prefs.reload(entry);
-    const current = this._find(ref);
+    if (this.find(ref) === null && stored) await this.deps.prefs.reload(entry);
+    const current = this.find(ref);
     if (current !== null) return new CashMarkQueued(current.copyWith({ queued: true }));
     if (this.disposed || (stored && this.deps.prefs.getString(entry) === null)) {
       return new CashMarkQueued(mark.copyWith({ queued: true }));
@@ -211,9 +211,9 @@ export class QueueEngine implements UndoHost {
     const goesLive = live && !this.backoff.offline;
     const taken = mark.copyWith({ queued: !goesLive });
     // Durable already in its entry: sent without waiting for this write.
-    void this._setAll([...this._all, taken], stored ? [entry] : []);
+    void this.setAll([...this.all, taken], stored ? [entry] : []);
     if (!goesLive) {
-      this._queuedMarksWait();
+      this.flushWaiting();
       return new CashMarkQueued(taken);
     }
     return this.tryLive(ref, taken, null);
@@ -225,15 +225,15 @@ export class QueueEngine implements UndoHost {
     if (this.disposed) return;
     const found = readInbox(this.deps.prefs, this.inbox);
     if (found.size === 0) return;
-    const known = new Set(this._all.map((m) => m.clientRef));
+    const known = new Set(this.all.map((m) => m.clientRef));
     const fresh = [...found.values()].filter((m) => !known.has(m.clientRef));
-    await this._setAll(
+    await this.setAll(
       fresh.length === 0
-        ? this._all
-        : [...this._all, ...fresh.map((m) => m.copyWith({ queued: true }))],
+        ? this.all
+        : [...this.all, ...fresh.map((m) => m.copyWith({ queued: true }))],
       [...found.keys()],
     );
-    if (fresh.length > 0) this._queuedMarksWait();
+    if (fresh.length > 0) this.flushWaiting();
   }
 
   private async tryLive(
@@ -241,18 +241,18 @@ export class QueueEngine implements UndoHost {
     mark: QueuedCash,
     storageError: StorageWriteError | null,
   ): Promise<CashMarkResult> {
-    const current = this._find(ref);
+    const current = this.find(ref);
     if (current === null) return new CashMarkQueued(mark, storageError);
     if (this.disposed || current.driverId !== this.driverId) {
       // Signed out or closed while the mark was being stored: it waits for its driver.
       const waiting = current.copyWith({ queued: true });
-      this._replace(waiting);
+      this.replace(waiting);
       return new CashMarkQueued(waiting, storageError);
     }
-    const outcome = await this._process(current);
+    const outcome = await this.process(current);
     switch (outcome.kind) {
       case "delivered": {
-        this._afterDelivery([outcome.payment.id], false);
+        this.afterDelivery([outcome.payment.id], false);
         // A live success proves the line works: the backlog goes now.
         if (!this.disposed && this.own().some((m) => m.queued)) {
           this.flush(true).catch(logFlushFailure);
@@ -261,7 +261,7 @@ export class QueueEngine implements UndoHost {
       }
       case "retry":
         return new CashMarkQueued(
-          this._find(ref) ?? current.copyWith({ queued: true }),
+          this.find(ref) ?? current.copyWith({ queued: true }),
           storageError,
         );
       case "undone":
@@ -275,27 +275,23 @@ export class QueueEngine implements UndoHost {
 
   /** One send per mark at any time: later callers wait for the running one. */
   process(mark: QueuedCash): Promise<SendOutcome> {
-    return this._process(mark);
-  }
-
-  private _process(mark: QueuedCash): Promise<SendOutcome> {
     const ref = mark.clientRef;
     const running = this.inFlight.get(ref);
     if (running) return running;
     this.maybeSent.add(ref);
-    const attempt: Promise<SendOutcome> = this._attempt(mark).finally(() => {
+    const attempt: Promise<SendOutcome> = this.attempt(mark).finally(() => {
       if (this.inFlight.get(ref) === attempt) this.inFlight.delete(ref);
     });
     this.inFlight.set(ref, attempt);
     return attempt;
   }
 
-  private async _attempt(mark: QueuedCash): Promise<SendOutcome> {
+  private async attempt(mark: QueuedCash): Promise<SendOutcome> {
     let payment: PaymentDto;
     this.stamps.posted(mark.clientRef);
     this.deps.changed();
     try {
-      payment = await this._timed((signal) =>
+      payment = await this.timed((signal) =>
         this.deps.api().sendCash(mark.toRequest(), {
           signal,
           marks: { "nabrisko.forDriver": mark.driverId },
@@ -305,20 +301,20 @@ export class QueueEngine implements UndoHost {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed) return retryOutcome;
       // An unreadable 2xx (a login page, say) is no decision: the mark stays and goes again.
-      if (isUndecided(e)) return this._failed(mark.clientRef, e);
-      const undo = (this._find(mark.clientRef) ?? mark).undo;
+      if (isUndecided(e)) return this.failed(mark.clientRef, e);
+      const undo = (this.find(mark.clientRef) ?? mark).undo;
       this.stamps.forget(mark.clientRef);
-      this._remove(mark.clientRef);
+      this.remove(mark.clientRef);
       return undo ? undoneOutcome : { kind: "rejected", error: e };
     }
-    return this._accepted(mark, payment);
+    return this.accepted(mark, payment);
   }
 
   /**
    * Runs a request with a time-out of its own. The caller is answered when the time is up even
    * if the request is still held up (by a token refresh, say); the request itself is aborted.
    */
-  private _timed<T>(action: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  private timed<T>(action: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const abort = new AbortController();
     return withTimeLimit(action(abort.signal), cashSendTimeoutMs, "A cash request", () =>
       abort.abort(),
@@ -328,24 +324,24 @@ export class QueueEngine implements UndoHost {
     });
   }
 
-  private async _accepted(mark: QueuedCash, payment: PaymentDto): Promise<SendOutcome> {
+  private async accepted(mark: QueuedCash, payment: PaymentDto): Promise<SendOutcome> {
     if (this.disposed) return undoneOutcome;
-    this._resetFailures();
-    const current = this._find(mark.clientRef);
+    this.resetFailures();
+    const current = this.find(mark.clientRef);
     const cancelled = payment.status === PaymentStatus.cancelled;
     this.stamps.delivered(current ?? mark, cancelled);
-    if (current?.undo) return this._cancel(current, payment);
-    this._remove(mark.clientRef);
+    if (current?.undo) return this.cancelTaken(current, payment);
+    this.remove(mark.clientRef);
     if (cancelled) return undoneOutcome;
     this.delivered.keep(current ?? mark, payment.id, this.deps.now());
     return { kind: "delivered", payment };
   }
 
   /** The backend took a mark the driver wants back: cancel it there. */
-  private async _cancel(mark: QueuedCash, payment: PaymentDto): Promise<SendOutcome> {
+  private async cancelTaken(mark: QueuedCash, payment: PaymentDto): Promise<SendOutcome> {
     if (payment.status !== PaymentStatus.cancelled) {
       try {
-        await this._timed((signal) =>
+        await this.timed((signal) =>
           this.deps.api().cancelCash(payment.id, {
             signal,
             marks: { "nabrisko.forDriver": mark.driverId },
@@ -354,43 +350,39 @@ export class QueueEngine implements UndoHost {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (this.disposed) return retryOutcome;
-        if (isUndecided(e)) return this._failed(mark.clientRef, e);
-        this._remove(mark.clientRef);
+        if (isUndecided(e)) return this.failed(mark.clientRef, e);
+        this.remove(mark.clientRef);
         return { kind: "undoRejected", error: e };
       }
     }
     this.stamps.cancelled(mark.clientRef);
-    if (!this.disposed) this._remove(mark.clientRef);
+    if (!this.disposed) this.remove(mark.clientRef);
     return undoneOutcome;
   }
 
-  private _failed(clientRef: string, error: ApiException): SendOutcome {
-    this._noAnswer(error);
-    const current = this._find(clientRef);
-    if (current) this._replace(current.copyWith({ attempts: current.attempts + 1, queued: true }));
+  private failed(clientRef: string, error: ApiException): SendOutcome {
+    this.countFailure(error);
+    const current = this.find(clientRef);
+    if (current) this.replace(current.copyWith({ attempts: current.attempts + 1, queued: true }));
     else this.deps.changed();
     return retryOutcome;
   }
 
   noAnswer(error: ApiException): void {
-    this._noAnswer(error);
+    this.countFailure(error);
     this.deps.changed();
   }
 
-  private _noAnswer(error: ApiException): void {
+  private countFailure(error: ApiException): void {
     // An answer that could not be read is not the silence of a dead connection.
     this.backoff = afterFailure(this.backoff, error.statusCode === 0 ? error : null);
   }
 
-  private _resetFailures(): void {
+  private resetFailures(): void {
     this.backoff = noBackoff;
   }
 
   afterDelivery(paymentIds: readonly string[], cancelled: boolean): void {
-    this._afterDelivery(paymentIds, cancelled);
-  }
-
-  private _afterDelivery(paymentIds: readonly string[], cancelled: boolean): void {
     if (this.disposed) return;
     try {
       this.deps.afterDelivery(paymentIds, cancelled);
@@ -408,7 +400,7 @@ export class QueueEngine implements UndoHost {
       return this.runningFlush.catch(() => {}).then(() => this.flush(force));
     }
     this.runningFlushDriver = this.driverId;
-    const run: Promise<void> = this._flush().finally(() => {
+    const run: Promise<void> = this.runFlush().finally(() => {
       if (this.runningFlush === run) this.runningFlush = null;
     });
     this.runningFlush = run;
@@ -421,7 +413,7 @@ export class QueueEngine implements UndoHost {
     return this.flush(true);
   }
 
-  private async _flush(): Promise<void> {
+  private async runFlush(): Promise<void> {
     const driver = this.driverId;
     if (!this.deps.driver.signedIn || driver === null) return;
     const candidates = this.own()
@@ -432,9 +424,9 @@ export class QueueEngine implements UndoHost {
     try {
       for (const candidate of candidates) {
         if (this.disposed || this.driverId !== driver) return;
-        const current = this._find(candidate.clientRef);
+        const current = this.find(candidate.clientRef);
         if (current === null) continue;
-        const outcome = await this._process(current);
+        const outcome = await this.process(current);
         if (this.disposed) return;
         switch (outcome.kind) {
           case "delivered":
@@ -457,22 +449,22 @@ export class QueueEngine implements UndoHost {
         }
       }
     } finally {
-      if (paymentIds.length > 0 || cancelled) this._afterDelivery(paymentIds, cancelled);
+      if (paymentIds.length > 0 || cancelled) this.afterDelivery(paymentIds, cancelled);
       if (paymentIds.length > 0 && !this.disposed && this.deps.meFailed()) this.deps.refetchMe();
     }
   }
 
-  private _syncTicker(): void {
+  private syncTicker(): void {
     const own = this.own();
     if (own.length > 0 && this.deps.driver.signedIn && !this.disposed) {
-      this.ticker ??= setInterval(() => this._onTick(), cashRetryTickMs);
+      this.ticker ??= setInterval(() => this.onTick(), cashRetryTickMs);
     } else if (this.ticker !== null) {
       clearInterval(this.ticker);
       this.ticker = null;
     }
   }
 
-  private _onTick(): void {
+  private onTick(): void {
     this.writer.retry();
     this.takeInbox().catch(logFailure("taking in the other windows' marks"));
     if (this.backoff.ticksToSkip < 1) this.flush().catch(logFlushFailure);
@@ -480,15 +472,15 @@ export class QueueEngine implements UndoHost {
   }
 
   /** Another request was answered: the connection works, though perhaps not for cash. */
-  private _connectionWorks(): void {
+  private connectionWorks(): void {
     if (this.disposed || !this.backoff.offline) return;
     const early = flushesOnSignOfConnection(this.backoff);
     this.backoff = { ...this.backoff, offline: false };
-    if (early) this._queuedMarksWait();
+    if (early) this.flushWaiting();
   }
 
   /** Queued marks of the driver go with a flush now. */
-  private _queuedMarksWait(): void {
+  private flushWaiting(): void {
     if (this.driverId !== null && this.own().some((m) => m.queued)) {
       this.flush().catch(logFlushFailure);
     }
@@ -502,7 +494,7 @@ export class QueueEngine implements UndoHost {
   }
 
   neverSent(clientRef: string): boolean {
-    const mark = this._find(clientRef);
+    const mark = this.find(clientRef);
     return mark !== null && mark.attempts === 0 && !this.maybeSent.has(clientRef);
   }
 
@@ -525,14 +517,14 @@ export class QueueEngine implements UndoHost {
   driverChanged(driver: string | null, changed: boolean): void {
     if (this.disposed) return;
     if (!changed) {
-      this._syncTicker();
+      this.syncTicker();
       return;
     }
     this.driverId = driver;
-    this._resetFailures();
+    this.resetFailures();
     this.delivered.clear();
-    const adopted = driver === null ? null : adopt(this._all, driver);
-    if (adopted !== null) void this._setAll(adopted);
+    const adopted = driver === null ? null : adopt(this.all, driver);
+    if (adopted !== null) void this.setAll(adopted);
     else this.showOwn();
     if (driver !== null && this.own().some((m) => m.queued)) {
       this.flush(true).catch(logFlushFailure);
@@ -542,61 +534,49 @@ export class QueueEngine implements UndoHost {
   // ---- the set of marks ----
 
   /** Every change of the set: stored, shown, and handed to the engine. */
-  private _setAll(
+  private setAll(
     marks: readonly QueuedCash[],
     takenFromInbox: readonly string[] = [],
   ): Promise<StorageWriteError | null> {
     if (this.disposed) return Promise.resolve(null);
-    this._all = Object.freeze(marks);
-    const saved = this.writer.save(this._all, takenFromInbox);
+    this.all = Object.freeze(marks);
+    const saved = this.writer.save(this.all, takenFromInbox);
     this.showOwn();
     return saved;
   }
 
   private showOwn(): void {
-    if (this.own().length === 0) this._resetFailures();
-    this._syncTicker();
+    if (this.own().length === 0) this.resetFailures();
+    this.syncTicker();
     this.deps.changed();
   }
 
-  find(clientRef: string): QueuedCash | null {
-    return this._find(clientRef);
+  append(mark: QueuedCash): Promise<StorageWriteError | null> {
+    return this.setAll([...this.all, mark]);
   }
 
   remove(clientRef: string): Promise<StorageWriteError | null> {
-    return this._remove(clientRef);
+    const i = this.all.findIndex((m) => m.clientRef === clientRef);
+    if (i < 0) return Promise.resolve(null);
+    this.maybeSent.delete(clientRef);
+    return this.setAll(this.all.filter((_, j) => j !== i));
   }
 
   replace(mark: QueuedCash): Promise<StorageWriteError | null> {
-    return this._replace(mark);
-  }
-
-  append(mark: QueuedCash): Promise<StorageWriteError | null> {
-    return this._setAll([...this._all, mark]);
-  }
-
-  private _remove(clientRef: string): Promise<StorageWriteError | null> {
-    const i = this._all.findIndex((m) => m.clientRef === clientRef);
+    const i = this.all.findIndex((m) => m.clientRef === mark.clientRef);
     if (i < 0) return Promise.resolve(null);
-    this.maybeSent.delete(clientRef);
-    return this._setAll(this._all.filter((_, j) => j !== i));
-  }
-
-  private _replace(mark: QueuedCash): Promise<StorageWriteError | null> {
-    const i = this._all.findIndex((m) => m.clientRef === mark.clientRef);
-    if (i < 0) return Promise.resolve(null);
-    const next = [...this._all];
+    const next = [...this.all];
     next[i] = mark;
-    return this._setAll(next);
+    return this.setAll(next);
   }
 
-  private _find(clientRef: string): QueuedCash | null {
-    return this._all.find((m) => m.clientRef === clientRef) ?? null;
+  find(clientRef: string): QueuedCash | null {
+    return this.all.find((m) => m.clientRef === clientRef) ?? null;
   }
 
   /** The marks of the driver served now. */
   own(): QueuedCash[] {
-    return this._all.filter((m) => m.driverId === this.driverId);
+    return this.all.filter((m) => m.driverId === this.driverId);
   }
 
   // ---- storage ----

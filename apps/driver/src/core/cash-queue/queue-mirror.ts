@@ -54,7 +54,7 @@ function asWriteError(e: unknown): StorageWriteError {
  * own inbox entry first, so it is on the phone whatever becomes of the holder.
  */
 export class QueueMirror {
-  private _state: QueueState | null = null;
+  private current: QueueState | null = null;
   private offset = new ClockOffset();
   /** Marks recorded here that the holder's state does not show yet, with when they were made. */
   private readonly local = new Map<string, { mark: QueuedCash; since: number }>();
@@ -65,16 +65,16 @@ export class QueueMirror {
   constructor(private readonly deps: QueueMirrorDeps) {}
 
   get state(): QueueState | null {
-    return this._state;
+    return this.current;
   }
 
   get holder(): string | null {
-    return this._state?.from ?? null;
+    return this.current?.from ?? null;
   }
 
   /** Whether a live attempt makes sense: the holder is known and was not offline. */
   get offline(): boolean {
-    return this._state === null || this._state.offline;
+    return this.current === null || this.current.offline;
   }
 
   /** Asks the holder for its state now (and measures its clock). */
@@ -91,10 +91,10 @@ export class QueueMirror {
     const at = this.deps.now();
     switch (message.kind) {
       case "state": {
-        const newHolder = message.from !== this._state?.from;
+        const newHolder = message.from !== this.current?.from;
         if (newHolder) this.offset = new ClockOffset();
         this.offset.received(message.sentAt, at);
-        this._state = message;
+        this.current = message;
         const shown = new Set(message.marks.map((m) => m.clientRef));
         for (const ref of [...this.local.keys()]) if (shown.has(ref)) this.local.delete(ref);
         if (newHolder) {
@@ -107,7 +107,7 @@ export class QueueMirror {
         return;
       }
       case "pong":
-        if (message.to !== me || message.from !== this._state?.from) return;
+        if (message.to !== me || message.from !== this.current?.from) return;
         this.offset.received(message.at, at);
         this.offset.pinged(message.pingAt, message.at);
         if (this.pingedAt === message.pingAt) this.pingedAt = null;
@@ -127,7 +127,7 @@ export class QueueMirror {
       }
       case "rejection":
       case "settled":
-        if (message.from === this._state?.from) this.deps.announced(message);
+        if (message.from === this.current?.from) this.deps.announced(message);
         return;
       default:
         return;
@@ -186,7 +186,7 @@ export class QueueMirror {
 
   /** The marks of this window's view: the holder's, and the ones recorded here on their way. */
   marks(): QueuedCash[] {
-    const marks = [...(this._state?.marks ?? [])];
+    const marks = [...(this.current?.marks ?? [])];
     for (const { mark } of this.local.values()) marks.push(mark);
     return marks;
   }
@@ -198,7 +198,7 @@ export class QueueMirror {
    */
   stamps(): Map<string, MarkStamp> {
     const out = new Map<string, MarkStamp>();
-    const state = this._state;
+    const state = this.current;
     if (state !== null) {
       const offset = this.offset;
       const notBefore = offset.earliest(state.sentAt);
@@ -237,13 +237,13 @@ export class QueueMirror {
    * heard of yet.
    */
   knownUntil(): number {
-    const state = this._state;
+    const state = this.current;
     return state === null ? Number.NEGATIVE_INFINITY : this.offset.earliest(state.sentAt);
   }
 
   /** What a window that takes over keeps of the holder's memory, on its own clock. */
   seed(): EngineSeed {
-    const state = this._state;
+    const state = this.current;
     if (state === null) return { delivered: [], stamps: [] };
     const delivered: DeliveredMark[] = state.delivered.map((d) => ({
       ...d,
@@ -263,7 +263,7 @@ export class QueueMirror {
   }
 
   private sendCommand(id: string, command: QueueCommand): void {
-    const to = this._state?.from;
+    const to = this.current?.from;
     // Without a holder known yet, the command goes out when one shows itself.
     if (to === undefined) {
       this.ping();
