@@ -8,6 +8,7 @@ import {
   apiPath,
   type InterceptorPosition,
   type RequestConfig,
+  type RequestMarks,
   type SessionLoss,
 } from "./api-request";
 import { _ZolvekInterceptor } from "./token-interceptor";

@@ -5,7 +5,7 @@ import type { SessionController } from "../session/session-controller";
 import type { SessionDriverController } from "../session/session-driver";
 import type { DriverMeEvent, DriverMeSource } from "./driver-me-source";
 
-declare module "@zolvek/core/api/api-client" {
+declare module "@zolvek/core/api/api-request" {
   interface RequestMarks {
     /** The driver a cash request belongs to: it goes out only in that driver's session. */
     "nabrisko.forDriver"?: string | null;
