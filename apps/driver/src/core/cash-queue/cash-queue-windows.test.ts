@@ -172,6 +172,17 @@ describe("the cash queue in several windows", () => {
     expect(disk.keys().filter((k) => k.includes(".inbox."))).toEqual([]);
   });
 
+  it("fetches the figures again in a window that opens after a mark was taken, once it hears of it", async () => {
+    const first = openWindow();
+    await run(10);
+    expect(await until(first.h.queue.add(30))).toBeInstanceOf(CashMarkSent);
+    // Its figures may have been asked for before it heard of the mark: they are asked again.
+    const late = openWindow();
+    await run(10);
+    expect(late.h.refreshes).toEqual([false]);
+    expect(late.h.fresh).toHaveLength(1);
+  });
+
   it.each([
     ["closes", close],
     ["crashes", crash],

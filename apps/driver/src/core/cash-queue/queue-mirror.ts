@@ -60,6 +60,8 @@ export class QueueMirror {
   private readonly local = new Map<string, { mark: QueuedCash; since: number }>();
   private readonly waiting = new Map<string, Waiting>();
   private pingedAt: number | null = null;
+  /** What this window knows became of each mark the holder sent. */
+  private readonly settled = new Map<string, "taken" | "cancelled">();
   private closed = false;
 
   constructor(private readonly deps: QueueMirrorDeps) {}
@@ -104,6 +106,7 @@ export class QueueMirror {
           this.ping();
         }
         this.deps.changed();
+        this.noteSettled(message);
         return;
       }
       case "pong":
@@ -126,12 +129,41 @@ export class QueueMirror {
         return;
       }
       case "rejection":
-      case "settled":
         if (message.from === this.current?.from) this.deps.announced(message);
+        return;
+      case "settled":
+        // Deliveries show in the holder's state (noteSettled); cancellations that left no
+        // trace there (a refused mark taken back) are refreshed on the holder's word.
+        if (message.from === this.current?.from && message.cancelled) {
+          this.deps.announced({ ...message, paymentIds: [], delivered: false });
+        }
         return;
       default:
         return;
     }
+  }
+
+  /**
+   * Marks this window has just learnt were taken or cancelled: its own figures asked for
+   * before then cannot tell, so they are fetched again, whether or not the holder's word of
+   * it (sent before this window listened, say) came.
+   */
+  private noteSettled(state: QueueState): void {
+    let delivered = false;
+    let cancelled = false;
+    const paymentIds: string[] = [];
+    for (const [ref, stamp] of state.stamps) {
+      const was = this.settled.get(ref);
+      const now = stamp.cancelled ? "cancelled" : stamp.deliveredAt !== null ? "taken" : null;
+      if (now === null || now === was) continue;
+      this.settled.set(ref, now);
+      if (now === "cancelled") cancelled = true;
+      else delivered = true;
+      const record = state.delivered.find((d) => d.mark.clientRef === ref);
+      if (record && now === "taken") paymentIds.push(record.paymentId);
+    }
+    if (!delivered && !cancelled) return;
+    this.deps.announced({ kind: "settled", from: state.from, paymentIds, cancelled, delivered });
   }
 
   /** Records a mark made here: in its inbox entry, then to the holder. */
