@@ -206,6 +206,10 @@ async function main(): Promise<void> {
     await context.setOffline(false);
     await plainTaps(page, taps);
 
+    // The same window once more, for figures taken in the same state of the day as the ones
+    // with a second window below (later taps of a day are slower with one window too).
+    await series(page, "one window again, online", taps);
+
     // A second window of the same profile: the first one holds the queue.
     const second = await context.newPage();
     await second.goto(`${origin}/`);
