@@ -209,6 +209,11 @@ async function main(): Promise<void> {
     // The same window once more, for figures taken in the same state of the day as the ones
     // with a second window below (later taps of a day are slower with one window too).
     await series(page, "one window again, online", taps);
+    await context.setOffline(true);
+    await series(page, "one window again, warm-up offline (not counted)", 2);
+    await series(page, "one window again, offline", taps);
+    await context.setOffline(false);
+    await page.getByTestId("cash-queue-banner").waitFor({ state: "hidden", timeout: 60_000 });
 
     // A second window of the same profile: the first one holds the queue.
     const second = await context.newPage();
