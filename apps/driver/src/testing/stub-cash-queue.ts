@@ -3,8 +3,13 @@ import type { FareCategory } from "@zolvek/core/models/enums";
 import type { LocalityDto } from "@zolvek/core/models/place";
 import { createStore } from "zustand/vanilla";
 import { cashQueueProvider } from "../core/cash-queue/cash-queue-cells";
-import type { CashQueueController, CashQueueState } from "../core/cash-queue/cash-queue-controller";
+import type {
+  CashMarkOptions,
+  CashQueueController,
+  CashQueueState,
+} from "../core/cash-queue/cash-queue-controller";
 import { CashMarkQueued, type CashMarkResult } from "../core/cash-queue/cash-results";
+import type { CashTrack } from "../core/cash-queue/mark-tracks";
 import { QueuedCash } from "../core/cash-queue/queued-cash";
 
 /** A waiting mark of 30 som on a trip, changed as a test needs. */
@@ -28,6 +33,11 @@ export function queuedMark(
   });
 }
 
+/** A mark waiting on the phone, not sent yet: the figures count it. */
+function waitingTrack(mark: QueuedCash): CashTrack {
+  return { mark, inQueue: true, postedAt: null, deliveredAt: null, cancelled: false };
+}
+
 /** What `add` was asked to record. */
 export interface AddedMark {
   readonly amount: number;
@@ -47,16 +57,20 @@ export function stubCashQueue(queued: readonly QueuedCash[] = []) {
     queued,
     pendingUndo: 0,
     storageError: null,
+    tracks: new Map(queued.map((mark) => [mark.clientRef, waitingTrack(mark)])),
+    knownUntil: Number.POSITIVE_INFINITY,
   }));
   const added: AddedMark[] = [];
-  const add = async (
-    amount: number,
-    fareCategory: FareCategory | null,
-    locality: LocalityDto | null,
-    shiftId: string | null,
-    tripId: string | null,
-  ): Promise<CashMarkResult> => {
-    added.push({ amount, fareCategory, locality, shiftId, tripId });
+  const add = async (amount: number, options: CashMarkOptions = {}): Promise<CashMarkResult> => {
+    const tripId = options.tripId ?? null;
+    const locality = options.locality ?? null;
+    added.push({
+      amount,
+      fareCategory: options.fareCategory ?? null,
+      locality,
+      shiftId: options.shiftId ?? null,
+      tripId,
+    });
     return new CashMarkQueued(queuedMark(`ref-${added.length}`, { amount, tripId, locality }));
   };
   const queue = { store, add, flush: async () => {} } as unknown as CashQueueController;
