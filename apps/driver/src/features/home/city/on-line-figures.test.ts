@@ -1,8 +1,9 @@
 import { DriverLineDto } from "@zolvek/core/models/line";
 import { DriverSummaryDto } from "@zolvek/core/models/summary";
+import { planBarState } from "../../../components/plan-bar";
 import { QueuedCash } from "../../../core/cash-queue/queued-cash";
 import { lineJson } from "../../../testing/lines";
-import { onLineFigures, planBarState, usesShiftSummary } from "./on-line-figures";
+import { onLineFigures, usesShiftSummary } from "./on-line-figures";
 
 const today = "2026-03-14";
 

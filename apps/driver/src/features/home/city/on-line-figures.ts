@@ -101,29 +101,3 @@ export function onLineFigures(input: OnLineInputs): OnLineFigures {
 export function sinceOf(line: DriverLineDto, closed: boolean): Date | null {
   return !closed && line.source !== ShiftSource.assigned ? line.openedAt : null;
 }
-
-export interface PlanBarState {
-  readonly hasPlan: boolean;
-  /** Per cent of the plan; may exceed 100. */
-  readonly progress: number;
-  /** How much of the bar is filled, 0..1. */
-  readonly fill: number;
-  readonly caption: "plan" | "noPlan" | "none";
-}
-
-export function planBarState(
-  plan: number | null,
-  percentage: number | null,
-  revenue: number,
-  showPlanState: boolean,
-): PlanBarState {
-  const hasPlan = showPlanState && plan !== null && plan >= 1;
-  const progress = hasPlan ? (percentage ?? (revenue * 100) / plan) : 0;
-  const fill = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress / 100)) : 0;
-  return {
-    hasPlan,
-    progress,
-    fill,
-    caption: hasPlan ? "plan" : showPlanState ? "noPlan" : "none",
-  };
-}
