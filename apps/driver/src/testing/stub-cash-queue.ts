@@ -73,6 +73,11 @@ export function stubCashQueue(queued: readonly QueuedCash[] = []) {
     });
     return new CashMarkQueued(queuedMark(`ref-${added.length}`, { amount, tripId, locality }));
   };
-  const queue = { store, add, flush: async () => {} } as unknown as CashQueueController;
+  const queue = {
+    store,
+    add,
+    flush: async () => {},
+    sync: () => {},
+  } as unknown as CashQueueController;
   return { queue, store, added, overrides: [override(cashQueueProvider, queue)] };
 }

@@ -42,14 +42,16 @@ describe("TripRevenueCard", () => {
   it("counts the queued cash in and works the share out itself while any waits", () => {
     const queued = [queuedMark("a", { amount: 50, tripId: trip.id })];
     const waiting = renderPiece(
-      <TripRevenueCard revenue={1000} plan={2000} percent={90} queued={queued} />,
+      <TripRevenueCard revenue={1000} plan={2000} percent={90} counted={queued} queued={queued} />,
     );
     expect(screen.getByTestId("trip-revenue")).toHaveAttribute("aria-label", "1\u00A0050 сом");
     expect(screen.getByTestId("queued-cash-note")).toHaveTextContent("50 сом");
     expect(screen.getByTestId("plan-caption")).toHaveTextContent("53%");
     waiting.view.unmount();
 
-    renderPiece(<TripRevenueCard revenue={1000} plan={2000} percent={90} queued={[]} />);
+    renderPiece(
+      <TripRevenueCard revenue={1000} plan={2000} percent={90} counted={[]} queued={[]} />,
+    );
     expect(screen.getByTestId("trip-revenue")).toHaveAttribute("aria-label", "1\u00A0000 сом");
     expect(screen.queryByTestId("queued-cash-note")).not.toBeInTheDocument();
     expect(screen.getByTestId("plan-caption")).toHaveTextContent("90%");

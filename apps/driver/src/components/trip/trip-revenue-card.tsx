@@ -10,24 +10,26 @@ import { QueuedCashNote } from "../queued-cash-note";
 import { tripTexts } from "./trip-texts";
 
 /**
- * The trip's revenue against its plan, with the cash still on its way counted in; while any is,
- * the bar works the share out from the amount shown rather than the server's percentage.
+ * The trip's revenue against its plan with the cash the figures do not hold yet (`counted`)
+ * added, and a note of what still waits on the phone (`queued`); while any cash is added, the
+ * bar works the share out from the amount shown rather than the server's percentage.
  */
 export function TripRevenueCard({
   revenue,
   plan,
   percent,
+  counted,
   queued,
 }: {
   revenue: number;
   plan: number | null;
   percent: number | null;
+  counted: readonly QueuedCash[];
   queued: readonly QueuedCash[];
 }) {
   const texts = useTexts(tripTexts);
   const p = useZolvekPalette();
-  const waiting = queuedSum(queued);
-  const amount = revenue + waiting;
+  const amount = revenue + queuedSum(counted);
   return (
     <AppCard data-testid="trip-revenue-card">
       <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
@@ -48,10 +50,10 @@ export function TripRevenueCard({
             data-testid="trip-revenue"
           />
         </div>
-        <QueuedCashNote sum={waiting} count={queued.length} />
+        <QueuedCashNote sum={queuedSum(queued)} count={queued.length} />
         <PlanBar
           plan={plan}
-          percentage={queued.length > 0 ? null : percent}
+          percentage={counted.length > 0 ? null : percent}
           revenue={amount}
           showPlanState
         />

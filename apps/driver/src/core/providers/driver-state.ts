@@ -50,10 +50,11 @@ export const driverTripsProvider = driverCell<TripDto[], [date: string]>(
   { keep: false },
 );
 
+/** A trip with its stops and the payments taken on board; its figures count cash once. */
 export const tripDetailProvider = driverCell<DriverTripDetailDto, [tripId: string]>(
   "tripDetailProvider",
-  async (c, _signal, tripId) => c.read(driverApiProvider).trip(tripId),
-  { keep: false },
+  async (c, _signal, tripId) => stampedFetch(c, () => c.read(driverApiProvider).trip(tripId)),
+  { keep: false, ownAnswers: true },
 );
 
 /** A trip's passengers. */

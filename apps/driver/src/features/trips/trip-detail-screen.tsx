@@ -23,6 +23,7 @@ import { tripTexts } from "../../components/trip/trip-texts";
 import { useQueuedCash } from "../../core/cash-queue/hooks";
 import { queuedForSummary, queuedSum } from "../../core/cash-queue/projections";
 import type { QueuedCash } from "../../core/cash-queue/queued-cash";
+import { useCountedCash } from "../../core/figures/use-counted-cash";
 import { useDriverFormat } from "../../core/format/use-driver-format";
 import { AppRoutes } from "../../core/navigation/app-routes";
 import {
@@ -47,6 +48,10 @@ export function TripDetailScreen() {
   const detail = useTripDetail(tripId);
   const boardingMode = useDriverMe().data?.org.boardingMode ?? BoardingMode.unknown;
   const queued = queuedForSummary(useQueuedCash(), SummaryScope.trip, null, tripId);
+  // The trip's figures with the cash they do not hold yet; the rest of it as it comes.
+  const counted = useCountedCash(detail.data, (mark) => mark.tripId === tripId, {
+    firstAnyway: true,
+  });
   const refresh = () => {
     invalidate(container, tripManifestProvider, tripId);
     invalidate(container, tripDetailProvider, tripId);
@@ -59,7 +64,15 @@ export function TripDetailScreen() {
           value={detail}
           onRetry={() => invalidate(container, tripDetailProvider, tripId)}
           data-testid="trip-detail"
-          builder={(trip) => <DetailBody trip={trip} boardingMode={boardingMode} queued={queued} />}
+          builder={(trip) => (
+            <DetailBody
+              trip={trip}
+              figures={counted.figures?.data ?? trip}
+              counted={counted.counted}
+              queued={queued}
+              boardingMode={boardingMode}
+            />
+          )}
         />
       </PullToRefresh>
     </ScreenScaffold>
@@ -68,12 +81,17 @@ export function TripDetailScreen() {
 
 function DetailBody({
   trip,
-  boardingMode,
+  figures,
+  counted,
   queued,
+  boardingMode,
 }: {
   trip: DriverTripDetailDto;
-  boardingMode: BoardingMode;
+  /** The answer the revenue and totals are shown from, with `counted` added to it. */
+  figures: DriverTripDetailDto;
+  counted: readonly QueuedCash[];
   queued: readonly QueuedCash[];
+  boardingMode: BoardingMode;
 }) {
   const texts = useTexts(tripsTexts);
   return (
@@ -89,13 +107,14 @@ function DetailBody({
       <TripBoardingCard trip={trip} />
       <TripActions trip={trip} boardingMode={boardingMode} />
       <TripRevenueCard
-        revenue={trip.revenue}
+        revenue={figures.revenue}
         plan={trip.planAmount}
         percent={null}
+        counted={counted}
         queued={queued}
       />
       <Section title={texts.onboardPayments}>
-        <OnboardTotalsCard trip={trip} queued={queued} />
+        <OnboardTotalsCard figures={figures} counted={counted} />
       </Section>
       {trip.stops.length > 0 ? (
         <Section title={texts.stops}>
@@ -122,16 +141,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** QR and cash taken on board, the cash still on its way counted in. */
 function OnboardTotalsCard({
-  trip,
-  queued,
+  figures,
+  counted,
 }: {
-  trip: DriverTripDetailDto;
-  queued: readonly QueuedCash[];
+  figures: DriverTripDetailDto;
+  counted: readonly QueuedCash[];
 }) {
   const l10n = useTexts(appLocalizations);
   const words = useTexts(tripTexts);
   const format = useDriverFormat();
-  const { onboard } = trip;
+  const { onboard } = figures;
   return (
     <AppCard data-testid="onboard-totals">
       <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
@@ -148,8 +167,8 @@ function OnboardTotalsCard({
         */}
         <TotalsRow
           icon={<Payments fontSize="inherit" />}
-          label={`${words.cash} · ${l10n.paymentsCount(onboard.cashCount + queued.length)}`}
-          amount={format.money(onboard.cashSum + queuedSum(queued))}
+          label={`${words.cash} · ${l10n.paymentsCount(onboard.cashCount + counted.length)}`}
+          amount={format.money(onboard.cashSum + queuedSum(counted))}
           testId="onboard-cash"
         />
       </div>

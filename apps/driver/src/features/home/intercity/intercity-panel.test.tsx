@@ -21,6 +21,8 @@ afterEach(() => vi.useRealTimers());
 const me = DriverMeResponse.fromJson(modelFixtures.driverMeIntercity());
 const trip = me.currentTrip as TripDto;
 const summary = DriverSummaryDto.fromJson(modelFixtures.driverSummary());
+/** Far after any fetch of the test. */
+const later = Number.MAX_SAFE_INTEGER;
 
 function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
@@ -48,6 +50,31 @@ describe("IntercityPanel", () => {
     renderPanel(me, api, queued);
     await waitFor(() => expect(revenueLabel()).toBe("1\u00A0050 сом"));
     expect(api.calls).toContain(`summary(trip, ${trip.id})`);
+  });
+
+  it.each([
+    ["waits on the phone", { inQueue: true, postedAt: null, deliveredAt: null }, "1\u00A0050 сом"],
+    [
+      "was taken before the summary was asked for",
+      { inQueue: false, postedAt: 0, deliveredAt: 0 },
+      "1\u00A0000 сом",
+    ],
+    [
+      "is taken after it",
+      { inQueue: false, postedAt: later, deliveredAt: later },
+      "1\u00A0050 сом",
+    ],
+  ])("counts a mark of 50 that %s exactly once", async (_, track, revenue) => {
+    const api = new RecordingDriverApi().on("summary", () => summary.copyWith({ revenue: 1000 }));
+    const queued = stubCashQueue();
+    const mark = queuedMark("a", { amount: 50, tripId: trip.id });
+    queued.store.setState({
+      tracks: new Map([["a", { mark, cancelled: false, ...track }]]),
+      queued: track.inQueue ? [mark] : [],
+    });
+    renderPanel(me, api, queued);
+    await waitFor(() => expect(api.calls).toContain(`summary(trip, ${trip.id})`));
+    await waitFor(() => expect(revenueLabel()).toBe(revenue));
   });
 
   it("falls back to the trip's own revenue and plan when its summary fails, with no error", async () => {

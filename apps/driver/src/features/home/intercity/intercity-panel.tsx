@@ -13,6 +13,8 @@ import { TripBoardingCard } from "../../../components/trip/trip-boarding-card";
 import { TripRevenueCard } from "../../../components/trip/trip-revenue-card";
 import { useQueuedCash } from "../../../core/cash-queue/hooks";
 import { queuedForSummary } from "../../../core/cash-queue/projections";
+import type { QueuedCash } from "../../../core/cash-queue/queued-cash";
+import { useCountedCash } from "../../../core/figures/use-counted-cash";
 import { AppRoutes } from "../../../core/navigation/app-routes";
 import { useDriverSummary, useDriverTrips } from "../../../core/providers/driver-state";
 import { useTexts } from "../../../l10n/use-l10n";
@@ -29,15 +31,28 @@ export function IntercityPanel({ me }: { me: DriverMeResponse }) {
       {trip === null ? (
         <NoTripCard />
       ) : (
-        <TripPanel key={trip.id} trip={trip} boardingMode={me.org.boardingMode} />
+        <TripPanel key={trip.id} me={me} trip={trip} boardingMode={me.org.boardingMode} />
       )}
     </div>
   );
 }
 
-function TripPanel({ trip, boardingMode }: { trip: TripDto; boardingMode: BoardingMode }) {
+function TripPanel({
+  me,
+  trip,
+  boardingMode,
+}: {
+  me: DriverMeResponse;
+  trip: TripDto;
+  boardingMode: BoardingMode;
+}) {
   const navigate = useNavigate();
-  const summary = useDriverSummary(SummaryScope.trip, trip.id).data;
+  const onTrip = (mark: QueuedCash) => mark.tripId === trip.id;
+  const summary = useCountedCash(useDriverSummary(SummaryScope.trip, trip.id).data, onTrip);
+  // Without the trip's summary (not there yet, or failed: no error shown), the trip's own
+  // revenue and plan, as the driver record gave them.
+  const own = useCountedCash(trip, onTrip, { stampedBy: me, firstAnyway: true });
+  const shown = summary.figures?.data ?? null;
   const queued = queuedForSummary(useQueuedCash(), SummaryScope.trip, null, trip.id);
   return (
     <>
@@ -47,11 +62,11 @@ function TripPanel({ trip, boardingMode }: { trip: TripDto; boardingMode: Boardi
         The trip's payment feed stands here: titled with `pickedUpEnRoute`, for the feed key
         (no shift, this trip), each payment with its boarding stop.
       */}
-      {/* Without the trip's summary, the trip's own revenue and plan; its failure shows nothing. */}
       <TripRevenueCard
-        revenue={summary?.revenue ?? trip.revenue}
-        plan={summary?.plan ?? trip.planAmount}
-        percent={summary?.percent ?? null}
+        revenue={shown?.revenue ?? (own.figures?.data ?? trip).revenue}
+        plan={shown?.plan ?? trip.planAmount}
+        percent={shown?.percent ?? null}
+        counted={shown !== null ? summary.counted : own.counted}
         queued={queued}
       />
     </>
