@@ -27,6 +27,15 @@ async function assignedDriver(page: Page, language: "ru" | "ky" = "ru"): Promise
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** Lets the message finish coming in, so that a picture shows it as the driver reads it. */
+async function snackSettled(page: Page): Promise<void> {
+  await page
+    .getByTestId("snack")
+    .evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))),
+    );
+}
+
 interface Box {
   readonly x: number;
   readonly y: number;
@@ -119,6 +128,7 @@ for (const language of ["ru", "ky"] as const) {
       await expect(page.getByTestId("snack")).toBeVisible();
       await expectRevenue(page, 30);
       await expectFareButtonsClear(page, start.buttons);
+      await snackSettled(page);
       await page.screenshot({ path: `${shots}/${language}-${size.name}-online.png` });
 
       await context.setOffline(true);
@@ -131,6 +141,7 @@ for (const language of ["ru", "ky"] as const) {
       await expectRevenue(page, 30 + 5 * 30 + 5 * 15);
       await expectFareButtonsClear(page, start.buttons);
       await expect(page.getByTestId("snack")).toBeVisible();
+      await snackSettled(page);
       await page.screenshot({ path: `${shots}/${language}-${size.name}-offline.png` });
 
       // Back online every fare reaches the backend once.
