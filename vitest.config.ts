@@ -2,6 +2,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { coreAlias } from "./apps/driver/vite.config.ts";
 
+// A screen test draws whole screens in jsdom: on a loaded machine one can take several seconds,
+// so the DOM projects wait longer than the default 5 s before they call a test hung.
+const domTestTimeout = 20_000;
+
 export default defineConfig({
   test: {
     reporters: ["default", "json"],
@@ -16,6 +20,7 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           setupFiles: ["../../test/setup-dom.ts"],
+          testTimeout: domTestTimeout,
           include: ["src/**/*.test.{ts,tsx}"],
         },
       },
@@ -28,6 +33,7 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           setupFiles: ["../../test/setup-dom.ts"],
+          testTimeout: domTestTimeout,
           include: ["src/**/*.test.{ts,tsx}"],
         },
       },
