@@ -1,11 +1,8 @@
-import Check from "@mui/icons-material/Check";
 import DirectionsBus from "@mui/icons-material/DirectionsBus";
 import NoTransfer from "@mui/icons-material/NoTransfer";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import DialogContent from "@mui/material/DialogContent";
-import { styled } from "@mui/material/styles";
 import type { ApiException } from "@zolvek/core/api/api-exception";
 import { SectionLabel } from "@zolvek/core/components/section-label";
 import type {
@@ -15,7 +12,6 @@ import type {
 } from "@zolvek/core/models/city";
 import type { ShiftDto } from "@zolvek/core/models/driver";
 import { rem } from "@zolvek/core/theme/fonts";
-import { ZolvekPalette } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type ReactNode, useId, useState } from "react";
 import { driverBusBusyText } from "../core/errors/driver-error-text";
@@ -41,6 +37,7 @@ import {
 } from "./go-on-line-rules";
 import { type GoOnLineTexts, goOnLineTexts } from "./go-on-line-texts";
 import { HostedDialog } from "./hosted-dialog";
+import { OptionTile } from "./option-tile";
 import { type ScreenContext, useScreenContext } from "./screen-context";
 import { showSnack } from "./snack";
 import { snackControllerProvider } from "./snack-controller";
@@ -336,72 +333,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function EmptyLine({ text }: { text: string }) {
   const p = useZolvekPalette();
   return <p style={{ margin: 0, color: p.textMuted }}>{text}</p>;
-}
-
-const Tile = styled(ButtonBase)(({ theme }) => {
-  const p = ZolvekPalette.of(theme);
-  return {
-    width: "100%",
-    minHeight: 56,
-    padding: "10px 14px",
-    gap: 12,
-    borderRadius: 14,
-    justifyContent: "flex-start",
-    textAlign: "start",
-    font: "inherit",
-    color: p.text,
-    backgroundColor: p.surfaceRaised,
-    border: `1px solid ${p.border}`,
-    "&[aria-checked='true']": { border: `2px solid ${p.accent}`, padding: "9px 13px" },
-    "&.Mui-disabled": { opacity: 0.6 },
-    "&.Mui-focusVisible": { outline: `2px solid ${p.accent}`, outlineOffset: 2 },
-  };
-});
-
-function OptionTile({
-  testId,
-  selected,
-  disabled,
-  onTap,
-  leading,
-  title,
-  subtitle,
-  subtitleColour,
-}: {
-  testId: string;
-  selected: boolean;
-  disabled: boolean;
-  onTap: () => void;
-  leading: ReactNode;
-  title: string;
-  subtitle: string | null;
-  subtitleColour?: string;
-}) {
-  const p = useZolvekPalette();
-  return (
-    <Tile
-      role="radio"
-      aria-checked={selected}
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onTap}
-    >
-      <span style={{ display: "flex", flex: "none", width: 24, justifyContent: "center" }}>
-        {leading}
-      </span>
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis" }}>
-          {title}
-        </span>
-        {subtitle ? (
-          <span style={{ fontSize: rem(13), color: subtitleColour ?? p.textMuted }}>
-            {subtitle}
-          </span>
-        ) : null}
-      </span>
-      {selected ? <Check aria-hidden style={{ color: p.accent, flex: "none" }} /> : null}
-    </Tile>
-  );
 }
 
 /** The vehicle the driver picked is on the line with another driver. */

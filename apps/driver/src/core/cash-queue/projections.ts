@@ -23,6 +23,25 @@ export function withQueuedSplit(
   return out;
 }
 
+/** Whether a mark belongs to a summary scope; a scope without its id takes none. */
+export function inSummaryScope(
+  scope: SummaryScope,
+  shiftId: string | null = null,
+  tripId: string | null = null,
+  now: Date = new Date(),
+): (mark: QueuedCash) => boolean {
+  switch (scope) {
+    case SummaryScope.shift:
+      return (m) => shiftId !== null && m.shiftId === shiftId;
+    case SummaryScope.trip:
+      return (m) => tripId !== null && m.tripId === tripId;
+    default: {
+      const today = BishkekTime.businessDate(now);
+      return (m) => BishkekTime.businessDate(m.paidAt) === today;
+    }
+  }
+}
+
 /** The marks that belong to a summary scope; a scope without its id takes none. */
 export function queuedForSummary(
   marks: readonly QueuedCash[],
@@ -31,16 +50,19 @@ export function queuedForSummary(
   tripId: string | null = null,
   now: Date = new Date(),
 ): QueuedCash[] {
-  switch (scope) {
-    case SummaryScope.shift:
-      return shiftId === null ? [] : marks.filter((m) => m.shiftId === shiftId);
-    case SummaryScope.trip:
-      return tripId === null ? [] : marks.filter((m) => m.tripId === tripId);
-    default: {
-      const today = BishkekTime.businessDate(now);
-      return marks.filter((m) => BishkekTime.businessDate(m.paidAt) === today);
-    }
-  }
+  return marks.filter(inSummaryScope(scope, shiftId, tripId, now));
+}
+
+/** The mark belongs to the payment feed of the trip or the shift (a missing id matches nothing). */
+export function isInFeed(mark: QueuedCash, shiftId: string | null, tripId: string | null): boolean {
+  return (
+    (tripId !== null && mark.tripId === tripId) || (shiftId !== null && mark.shiftId === shiftId)
+  );
+}
+
+/** Newest tap first, as the payment feed lists marks. */
+export function newestFirst(marks: readonly QueuedCash[]): QueuedCash[] {
+  return [...marks].sort((a, b) => b.paidAt.getTime() - a.paidAt.getTime());
 }
 
 /** The marks of a payment feed, newest first. */
@@ -49,12 +71,7 @@ export function queuedForFeed(
   shiftId: string | null = null,
   tripId: string | null = null,
 ): QueuedCash[] {
-  return marks
-    .filter(
-      (m) =>
-        (tripId !== null && m.tripId === tripId) || (shiftId !== null && m.shiftId === shiftId),
-    )
-    .sort((a, b) => b.paidAt.getTime() - a.paidAt.getTime());
+  return newestFirst(marks.filter((m) => isInFeed(m, shiftId, tripId)));
 }
 
 function roundHalfAway(n: number): number {

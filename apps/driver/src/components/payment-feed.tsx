@@ -1,0 +1,197 @@
+import LocalAtm from "@mui/icons-material/LocalAtm";
+import QrCode2 from "@mui/icons-material/QrCode2";
+import VolunteerActivism from "@mui/icons-material/VolunteerActivism";
+import { useTheme } from "@mui/material/styles";
+import { AppCard } from "@zolvek/core/components/app-card";
+import { FareCategoryBadge } from "@zolvek/core/components/fare-category-badge";
+import { ZolvekDates } from "@zolvek/core/format/date-time";
+import { FareCategory, PaymentChannel, PaymentStatus } from "@zolvek/core/models/enums";
+import type { PaymentDto } from "@zolvek/core/models/payment";
+import { rem, ZolvekFonts } from "@zolvek/core/theme/fonts";
+import { SocialFareColors } from "@zolvek/core/theme/palette";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { Fragment, memo } from "react";
+import { useStore } from "zustand";
+import { useFeedWithCash } from "../core/figures/feed-with-cash";
+import { useDriverFormat } from "../core/format/use-driver-format";
+import { type PaymentFeedKey, paymentFeedProvider } from "../core/providers/driver-state";
+import { freshPaymentsProvider } from "../core/providers/fresh-payments";
+import { invalidate } from "../core/providers/query-cell";
+import { useContainer, useService } from "../core/providers/react";
+import { useTexts } from "../l10n/use-l10n";
+import { AsyncBody } from "./async-body";
+import { paymentFeedTexts } from "./payment-feed-texts";
+import { QueuedCashTile } from "./queued-cash-tile";
+
+/** How many payments the feed lists. */
+export const feedLimit = 30;
+
+/**
+ * The payments of a shift or a trip, newest first: the cash still on its way to the backend at
+ * the top, then the backend's list, a fresh payment highlighted for a moment.
+ */
+export function PaymentFeed({
+  title,
+  feedKey,
+  showLocality,
+  limit = feedLimit,
+  "data-testid": testId = "payment-feed",
+}: {
+  title: string;
+  feedKey: PaymentFeedKey;
+  /** Name the boarding stop (intercity). */
+  showLocality: boolean;
+  limit?: number;
+  "data-testid"?: string;
+}) {
+  const p = useZolvekPalette();
+  const { typography } = useTheme();
+  const container = useContainer();
+  const texts = useTexts(paymentFeedTexts);
+  const { payments, error, marks } = useFeedWithCash(feedKey);
+  const divider = <Divider />;
+  return (
+    <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <h2 style={{ ...typography.titleSmall, margin: 0, color: p.textMuted }}>{title}</h2>
+      <AppCard padding="4px 16px">
+        {marks.map((mark, i) => (
+          <Fragment key={mark.clientRef}>
+            {i > 0 ? divider : null}
+            <QueuedCashTile mark={mark} showLocality={showLocality} />
+          </Fragment>
+        ))}
+        {marks.length > 0 && payments !== undefined && payments.length > 0 ? divider : null}
+        <AsyncBody
+          compact
+          value={{ data: payments, error }}
+          onRetry={() => invalidate(container, paymentFeedProvider, feedKey)}
+          data-testid={`${testId}-payments`}
+          builder={(list) =>
+            list.length === 0 ? (
+              marks.length === 0 ? (
+                <p
+                  data-testid="payment-feed-empty"
+                  style={{ margin: 0, padding: "12px 0", color: p.textFaint }}
+                >
+                  {texts.noPayments}
+                </p>
+              ) : null
+            ) : (
+              list.slice(0, limit).map((payment, i) => (
+                <Fragment key={payment.id}>
+                  {i > 0 ? divider : null}
+                  <PaymentTile payment={payment} showLocality={showLocality} />
+                </Fragment>
+              ))
+            )
+          }
+        />
+      </AppCard>
+    </section>
+  );
+}
+
+function Divider() {
+  const p = useZolvekPalette();
+  return <div aria-hidden style={{ height: 1, marginLeft: 56, backgroundColor: p.borderSoft }} />;
+}
+
+type TileKind = "cash" | "social" | "qr";
+
+function kindOf(payment: PaymentDto): TileKind {
+  if (payment.channel === PaymentChannel.onboardCash) return "cash";
+  return payment.fareCategory === FareCategory.social ? "social" : "qr";
+}
+
+/** One payment: what it was, when, and how much; struck through unless it went through. */
+export const PaymentTile = memo(function PaymentTile({
+  payment,
+  showLocality,
+}: {
+  payment: PaymentDto;
+  showLocality: boolean;
+}) {
+  const p = useZolvekPalette();
+  const theme = useTheme();
+  const { typography } = theme;
+  const format = useDriverFormat();
+  // Only this payment's freshness redraws the tile.
+  const fresh = useStore(useService(freshPaymentsProvider).store, (s) => s.ids.has(payment.id));
+  const kind = kindOf(payment);
+  const social = SocialFareColors.of(theme);
+  const [Icon, colour, background] =
+    kind === "cash"
+      ? [LocalAtm, p.success, p.successSoft]
+      : kind === "social"
+        ? [VolunteerActivism, social.foreground, social.background]
+        : [QrCode2, p.info, p.infoSoft];
+  const failed = payment.status !== PaymentStatus.succeeded;
+  const struck = failed ? ({ textDecoration: "line-through" } as const) : {};
+  return (
+    <div
+      data-testid={`payment-${payment.id}`}
+      data-fresh={fresh}
+      data-status={payment.status}
+      style={{
+        margin: "0 -16px",
+        padding: "8px 16px",
+        backgroundColor: fresh ? p.accentSoft : "transparent",
+        transition: "background-color 450ms ease-out",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 40 }}>
+        <span
+          aria-hidden
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            width: 36,
+            height: 36,
+            flex: "none",
+            borderRadius: 10,
+            backgroundColor: background,
+            color: colour,
+          }}
+        >
+          <Icon style={{ fontSize: 20 }} />
+        </span>
+        <span style={{ display: "flex", flexDirection: "column", gap: 2, flex: 1, minWidth: 0 }}>
+          <span
+            style={{
+              ...typography.bodyMedium,
+              fontWeight: 500,
+              color: p.text,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+              ...struck,
+            }}
+          >
+            {format.paymentTitle(payment, showLocality)}
+          </span>
+          <span style={{ ...ZolvekFonts.mono({ fontSize: rem(12.5) }), color: p.textFaint }}>
+            {ZolvekDates.time(payment.paidAt ?? payment.createdAt)}
+          </span>
+        </span>
+        <span
+          style={{
+            ...typography.labelLarge,
+            fontWeight: 700,
+            whiteSpace: "nowrap",
+            flex: "none",
+            color: failed ? p.textFaint : p.success,
+            ...struck,
+          }}
+        >
+          {format.money(payment.amount, true)}
+        </span>
+      </div>
+      {kind === "social" ? (
+        <div data-testid={`social-${payment.id}`} style={{ paddingLeft: 48, marginTop: 2 }}>
+          <FareCategoryBadge />
+        </div>
+      ) : null}
+    </div>
+  );
+});
