@@ -7,6 +7,8 @@ export interface FigureTexts {
   planCaption(p: { readonly amount: string }): string;
   readonly noPlan: string;
   readonly otherAmounts: string;
+  /** The title of the QR payments split by fare category. */
+  readonly qrByFare: string;
   /** The word under the number of rides; the number stands apart. */
   ridesLabel(n: number): string;
 }
@@ -17,6 +19,7 @@ export const figureTexts: Section<FigureTexts> = {
     planCaption: ({ amount }) => `План ${amount}`,
     noPlan: "План не задан",
     otherAmounts: "Другие суммы",
+    qrByFare: "QR по тарифам",
     ridesLabel: (n) =>
       pluralRu(n, { one: "поездка", few: "поездки", many: "поездок", other: "поездки" }),
   },
@@ -25,6 +28,7 @@ export const figureTexts: Section<FigureTexts> = {
     planCaption: ({ amount }) => `План ${amount}`,
     noPlan: "План коюлган эмес",
     otherAmounts: "Башка суммалар",
+    qrByFare: "QR тарифтер боюнча",
     ridesLabel: (n) => pluralKy(n, { one: "сапар", other: "сапар" }),
   },
   en: {
@@ -32,6 +36,7 @@ export const figureTexts: Section<FigureTexts> = {
     planCaption: ({ amount }) => `Plan ${amount}`,
     noPlan: "No plan set",
     otherAmounts: "Other amounts",
+    qrByFare: "QR by fare",
     ridesLabel: (n) => pluralEn(n, { one: "ride", other: "rides" }),
   },
 };

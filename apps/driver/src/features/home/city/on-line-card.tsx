@@ -5,14 +5,18 @@ import Schedule from "@mui/icons-material/Schedule";
 import { AppCard } from "@zolvek/core/components/app-card";
 import { MoneyText } from "@zolvek/core/components/money-text";
 import { SectionLabel } from "@zolvek/core/components/section-label";
-import { ZolvekDates } from "@zolvek/core/format/date-time";
+import { BishkekTime, ZolvekDates } from "@zolvek/core/format/date-time";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { createContext, memo, type ReactNode, useContext } from "react";
+import { FareCategorySplit } from "../../../components/fare-category-split";
 import { CashFareSplitView } from "../../../components/fare-split-rows";
 import { figureTexts } from "../../../components/figure-texts";
 import { InfoRow } from "../../../components/info-row";
+import { NotOutButton } from "../../../components/not-out";
+import { PaymentFeed } from "../../../components/payment-feed";
+import { paymentFeedTexts } from "../../../components/payment-feed-texts";
 import { PlanBar } from "../../../components/plan-bar";
 import { QueuedCashNote } from "../../../components/queued-cash-note";
 import { countDigits, StatTile } from "../../../components/stat-tile";
@@ -112,6 +116,7 @@ function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
         </div>
       </AppCard>
       <StatFigures />
+      <QrSplitFigure lineId={line.id} />
       <CashSplitFigure />
       {closed ? null : <CityFareButtons line={line} />}
       {line.handover !== null ? (
@@ -124,7 +129,9 @@ function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
         </AppCard>
       ) : null}
       {closed ? null : <CityTilesSlot />}
+      <LineFeed lineId={line.id} />
       {closed ? null : <LeaveLineButton vehicleText={format.lineVehicle(line)} />}
+      {closed ? null : <NotOutFigure line={line} />}
     </div>
   );
 }
@@ -183,6 +190,41 @@ function StatFigures() {
       <StatTile data-testid="stat-qr" value={countDigits(f.qrCount)} label={texts.byQr} />
       <StatTile data-testid="stat-cash" value={countDigits(f.cashCount)} label={texts.inCash} />
     </div>
+  );
+}
+
+function QrSplitFigure({ lineId }: { lineId: string }) {
+  const f = useFigures();
+  const texts = useTexts(figureTexts);
+  return (
+    <FareCategorySplit
+      qrCount={f.qrCount}
+      qrSum={f.qrSum}
+      social={f.social}
+      feedKey={{ shiftId: lineId, tripId: null }}
+      title={texts.qrByFare}
+      data-testid="shift-fare-split"
+    />
+  );
+}
+
+/** The line's payments, the cash on its way first. */
+const LineFeed = memo(function LineFeed({ lineId }: { lineId: string }) {
+  const texts = useTexts(paymentFeedTexts);
+  return (
+    <PaymentFeed
+      title={texts.payments}
+      feedKey={{ shiftId: lineId, tripId: null }}
+      showLocality={false}
+    />
+  );
+});
+
+function NotOutFigure({ line }: { line: DriverLineDto }) {
+  const { showNotOut, waitingCount } = useFigures();
+  if (!showNotOut) return null;
+  return (
+    <NotOutButton line={line} hasQueued={waitingCount > 0} today={BishkekTime.businessDate()} />
   );
 }
 

@@ -1,0 +1,278 @@
+import CarRepair from "@mui/icons-material/CarRepair";
+import EventBusy from "@mui/icons-material/EventBusy";
+import MoreHoriz from "@mui/icons-material/MoreHoriz";
+import Person from "@mui/icons-material/Person";
+import Send from "@mui/icons-material/Send";
+import Sick from "@mui/icons-material/Sick";
+import Button from "@mui/material/Button";
+import Drawer from "@mui/material/Drawer";
+import { useTheme } from "@mui/material/styles";
+import TextField from "@mui/material/TextField";
+import { ShiftCancelReasonLabel } from "@zolvek/core/i18n/labels";
+import { ShiftCancelReason } from "@zolvek/core/models/enums";
+import type { DriverLineDto } from "@zolvek/core/models/line";
+import { rem } from "@zolvek/core/theme/fonts";
+import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { type ReactNode, useId, useRef, useState } from "react";
+import { driverFormatContext } from "../core/format/driver-format-context";
+import { useDriverFormat } from "../core/format/use-driver-format";
+import { useTexts } from "../l10n/use-l10n";
+import { BigActionButton } from "./big-action-button";
+import { sheetPaper, useKeyboardInset } from "./bottom-sheet";
+import { confirmAction } from "./confirm-action";
+import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
+import { notOutTexts } from "./not-out-texts";
+import { OptionTile } from "./option-tile";
+import { type ScreenContext, useScreenContext } from "./screen-context";
+import { showSnack } from "./snack";
+import { snackControllerProvider } from "./snack-controller";
+import { useCommand } from "./use-command";
+
+/** The longest comment the dispatcher is sent. */
+export const notOutNoteLimit = 300;
+
+/** The reasons offered, in order, with their icons. */
+const reasons: readonly { reason: ShiftCancelReason; icon: ReactNode }[] = [
+  { reason: ShiftCancelReason.sick, icon: <Sick /> },
+  { reason: ShiftCancelReason.vehicleBroken, icon: <CarRepair /> },
+  { reason: ShiftCancelReason.personal, icon: <Person /> },
+  { reason: ShiftCancelReason.other, icon: <MoreHoriz /> },
+];
+
+/**
+ * "Not going out" for an assignment that has not started: blocked, with a word to call the
+ * dispatcher, while it has payments or cash of it waits on the phone.
+ */
+export function NotOutButton({
+  line,
+  hasQueued,
+  today,
+}: {
+  line: DriverLineDto;
+  /** Cash marks of this line still wait in the queue: the backend does not know of them yet. */
+  hasQueued: boolean;
+  today: string;
+}) {
+  const texts = useTexts(notOutTexts);
+  const p = useZolvekPalette();
+  const { typography } = useTheme();
+  const screen = useScreenContext();
+  const [open, setOpen] = useState(false);
+  const opening = useRef(false);
+  const blocked = line.hasPayments || hasQueued;
+  const enabled = !blocked && line.canReportNotOut(today);
+  const report = async () => {
+    // One sheet at a time, however fast the taps.
+    if (opening.current) return;
+    opening.current = true;
+    setOpen(true);
+    try {
+      await reportNotOut(screen, line);
+    } finally {
+      opening.current = false;
+      if (screen.shown) setOpen(false);
+    }
+  };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <Button
+        variant="outlined"
+        color="error"
+        fullWidth
+        disabled={!enabled || open}
+        startIcon={<EventBusy />}
+        onClick={() => void report()}
+        data-testid={`not-out-${line.id}`}
+        sx={{ minHeight: 48 }}
+      >
+        {texts.notGoingOut}
+      </Button>
+      {blocked ? (
+        <p
+          data-testid={`not-out-blocked-${line.id}`}
+          style={{ ...typography.bodySmall, margin: 0, textAlign: "center", color: p.textMuted }}
+        >
+          {texts.blocked}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** Opens the sheet; after a report, says that the dispatcher has it. */
+export async function reportNotOut(screen: ScreenContext, line: DriverLineDto): Promise<void> {
+  screen.container.read(snackControllerProvider).hide();
+  const dialogs = screen.container.read(dialogControllerProvider);
+  const { result, dismiss } = dialogs.open<boolean>(
+    (handle) => <NotOutSheet line={line} handle={handle} />,
+    false,
+  );
+  // The card or screen it was opened from has gone: so has the assignment as it was shown.
+  const cancel = screen.onGone(dismiss);
+  const reported = await result.finally(cancel);
+  if (!reported || !screen.shown) return;
+  const texts = notOutTexts[screen.language];
+  showSnack(
+    screen,
+    texts.reported({ day: driverFormatContext(screen.language).lineDayWord(line.date) }),
+  );
+}
+
+/** Why the driver is not going out, and a word for the dispatcher; closes with true once told. */
+function NotOutSheet({ line, handle }: { line: DriverLineDto; handle: DialogHandle<boolean> }) {
+  const [open, setOpen] = useState(true);
+  const titleId = useId();
+  const [submitting, setSubmitting] = useState(false);
+  const inset = useKeyboardInset();
+  const close = (reported: boolean) => {
+    handle.answer(reported);
+    setOpen(false);
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => {
+        // The report on its way finishes first.
+        if (!submitting) close(false);
+      }}
+      disablePortal
+      data-testid="not-out-sheet"
+      slotProps={{
+        transition: { onExited: handle.remove },
+        paper: {
+          sx: (theme) => ({
+            ...sheetPaper(theme),
+            // Above the on-screen keyboard while the comment is typed.
+            bottom: inset,
+            maxHeight: `calc(92dvh - ${inset}px)`,
+          }),
+          role: "dialog",
+          "aria-modal": true,
+          "aria-labelledby": titleId,
+        },
+      }}
+    >
+      <SheetBody
+        line={line}
+        titleId={titleId}
+        onSubmitting={setSubmitting}
+        onReported={() => close(true)}
+      />
+    </Drawer>
+  );
+}
+
+function SheetBody({
+  line,
+  titleId,
+  onSubmitting,
+  onReported,
+}: {
+  line: DriverLineDto;
+  titleId: string;
+  onSubmitting: (submitting: boolean) => void;
+  onReported: () => void;
+}) {
+  const texts = useTexts(notOutTexts);
+  const format = useDriverFormat();
+  const p = useZolvekPalette();
+  const screen = useScreenContext();
+  const command = useCommand();
+  const [reason, setReason] = useState<ShiftCancelReason | null>(null);
+  const [note, setNote] = useState("");
+  const [closing, setClosing] = useState(false);
+  const submitting = command.busy || closing;
+
+  const submit = async (chosen: ShiftCancelReason) => {
+    const language = screen.language;
+    const words = driverFormatContext(language);
+    const day = words.lineDayTitle(line.date);
+    const vehicle = words.lineVehicle(line);
+    const confirmed = await confirmAction(screen, {
+      title: notOutTexts[language].confirmTitle,
+      message: notOutTexts[language].confirmMessage({
+        day,
+        vehicle,
+        reason: ShiftCancelReasonLabel.label(chosen, words.coreL10n),
+      }),
+      confirmLabel: notOutTexts[language].notGoingOut,
+      destructive: true,
+    });
+    if (!confirmed || !screen.shown) return;
+    onSubmitting(true);
+    await command.run((actions) => actions.reportNotOut(line.id, note, chosen), {
+      done: () => {
+        // The sheet stays busy while it closes.
+        setClosing(true);
+        onReported();
+      },
+    });
+    if (screen.shown) onSubmitting(false);
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 14, padding: "0 16px 20px" }}>
+      <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+        <h2 id={titleId} style={{ margin: 0, fontSize: rem(20), fontWeight: 600 }}>
+          {texts.sheetTitle}
+        </h2>
+        <span style={{ fontSize: rem(14), color: p.textMuted }}>
+          {`${format.lineDayTitle(line.date)} · ${format.lineVehicle(line)}`}
+        </span>
+      </div>
+      <div
+        role="radiogroup"
+        aria-label={texts.reasons}
+        style={{ display: "flex", flexDirection: "column", gap: 8, overflowY: "auto" }}
+      >
+        {reasons.map(({ reason: r, icon }) => (
+          <OptionTile
+            key={r}
+            testId={`reason-${r}`}
+            selected={reason === r}
+            disabled={submitting}
+            onTap={() => {
+              setReason(r);
+              command.clearError();
+            }}
+            leading={<span style={{ display: "flex", color: p.textMuted }}>{icon}</span>}
+            title={ShiftCancelReasonLabel.label(r, format.coreL10n)}
+            subtitle={null}
+          />
+        ))}
+      </div>
+      <TextField
+        label={`${texts.commentLabel} (${texts.optional})`}
+        value={note}
+        onChange={(e) => setNote(e.target.value.slice(0, notOutNoteLimit))}
+        disabled={submitting}
+        multiline
+        minRows={1}
+        maxRows={3}
+        fullWidth
+        helperText={`${note.length} / ${notOutNoteLimit}`}
+        slotProps={{
+          htmlInput: {
+            maxLength: notOutNoteLimit,
+            autoCapitalize: "sentences",
+            "data-testid": "not-out-note",
+          },
+          formHelperText: { sx: { textAlign: "end", mx: 0 } } as object,
+        }}
+      />
+      {command.errorText !== null ? (
+        <p role="alert" data-testid="not-out-error" style={{ margin: 0, color: p.danger }}>
+          {command.errorText}
+        </p>
+      ) : null}
+      <BigActionButton
+        label={texts.tellDispatcher}
+        icon={<Send />}
+        busy={submitting}
+        data-testid="not-out-send"
+        onPress={reason === null ? null : () => void submit(reason)}
+      />
+    </div>
+  );
+}
