@@ -33,6 +33,31 @@ export interface Fault extends FaultSpec {
 
 export type AccountStatus = "ACTIVE" | "DISABLED" | "DELETED";
 
+export interface ControlSummary {
+  revenue: number;
+  plan: number | null;
+  percent: number | null;
+  qrCount: number;
+  qrSum: number;
+  cashCount: number;
+  cashSum: number;
+  ticketsCount: number;
+  ticketsSum: number;
+  rides: number;
+  socialCount: number;
+  socialSum: number;
+}
+
+export interface NotOutReport {
+  lineId: string;
+  driverId: string;
+  reason: CancelReason;
+  /** The comment exactly as the app sent it; null when it sent none. */
+  note: string | null;
+  at: string;
+  accepted: boolean;
+}
+
 export interface ControlDriver {
   id: string;
   orgId: string;
@@ -300,6 +325,24 @@ export class ControlClient {
     return this.call(
       "GET",
       `/ledger${driverId ? `?driverId=${encodeURIComponent(driverId)}` : ""}`,
+    );
+  }
+
+  /** The backend's own summary of a driver's scope, as its driver endpoint would answer it. */
+  summary(
+    driverId: string,
+    scope: "shift" | "trip" | "today",
+    tripId?: string,
+  ): Promise<ControlSummary> {
+    const query = new URLSearchParams({ driverId, scope, ...(tripId ? { tripId } : {}) });
+    return this.call("GET", `/summary?${query}`);
+  }
+
+  /** Every "not going out" report that reached the backend, oldest first. */
+  notOutReports(driverId?: string): Promise<NotOutReport[]> {
+    return this.call(
+      "GET",
+      `/not-out${driverId ? `?driverId=${encodeURIComponent(driverId)}` : ""}`,
     );
   }
 

@@ -51,6 +51,35 @@ describe("the control interface", () => {
     expect(late.body.code).toBe("CASH_UNDO_EXPIRED");
   });
 
+  it("tells the backend's own summary, its social totals those of the QR payments", async () => {
+    const { accessToken } = await b.control.signIn("drv-bakyt");
+    const before = await b.control.summary("drv-bakyt", "today");
+    await b.control.qrPayment({ driverId: "drv-bakyt", amount: 20, fareCategory: "SOCIAL" });
+    await call(
+      b.origin,
+      "POST",
+      "/api/driver/cash",
+      { amount: 20, clientRef: "aaaaaaaa-0002", fareCategory: "SOCIAL" },
+      accessToken,
+    );
+    const after = await b.control.summary("drv-bakyt", "today");
+    expect(after).toMatchObject({
+      revenue: before.revenue + 40,
+      qrCount: before.qrCount + 1,
+      cashCount: before.cashCount + 1,
+      socialCount: before.socialCount + 1,
+      socialSum: before.socialSum + 20,
+    });
+    const own = await call(
+      b.origin,
+      "GET",
+      "/api/driver/summary?scope=shift",
+      undefined,
+      accessToken,
+    );
+    expect(await b.control.summary("drv-bakyt", "shift")).toEqual(own.body);
+  });
+
   it("sets ticket states and takes QR payments for the driver's trip", async () => {
     const [ticket] = await b.control.tickets("trip-n1");
     expect((await b.control.setTicketStatus(ticket?.id ?? "", "REFUNDED")).status).toBe("REFUNDED");

@@ -5,8 +5,15 @@ import { conflict, notFound, validation } from "../errors";
 import type { FaultBook, FaultSpec } from "../http/faults";
 import { date, id, idParams, int, object, oneOf, phone, str } from "../http/schemas";
 import { disconnectDrivers, emitRaw, type RealtimeSwitch } from "../realtime/realtime";
-import { cashLedger } from "../world/cash";
-import { assignLine, cancelLine, changeLine, currentCityShift, removeLine } from "../world/lines";
+import { cashLedger, summaryOf } from "../world/cash";
+import {
+  assignLine,
+  cancelLine,
+  changeLine,
+  currentCityShift,
+  notOutReports,
+  removeLine,
+} from "../world/lines";
 import { boardingLedger, currentTrip } from "../world/trips";
 import {
   type AccountStatus,
@@ -504,6 +511,32 @@ export function controlRoutes(app: FastifyInstance, deps: Deps): void {
     `${base}/ledger`,
     { schema: { querystring: object({ driverId: id }) } },
     async (request) => cashLedger(world, knownDriver(request.query.driverId)),
+  );
+
+  // What the backend itself counts, for tests to compare the app's figures with
+
+  app.get<{
+    Querystring: { driverId: string; scope: "shift" | "trip" | "today"; tripId?: string };
+  }>(
+    `${base}/summary`,
+    {
+      schema: {
+        querystring: object(
+          { driverId: id, scope: oneOf(["shift", "trip", "today"]), tripId: id },
+          ["driverId", "scope"],
+        ),
+      },
+    },
+    async (request) => {
+      const { driverId, scope, tripId } = request.query;
+      return summaryOf(world, world.driver(driverId), scope, tripId);
+    },
+  );
+
+  app.get<{ Querystring: { driverId?: string } }>(
+    `${base}/not-out`,
+    { schema: { querystring: object({ driverId: id }) } },
+    async (request) => notOutReports(world, knownDriver(request.query.driverId)),
   );
 
   // The live channel

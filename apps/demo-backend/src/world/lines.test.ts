@@ -146,6 +146,11 @@ describe("not going out", () => {
       cancel: { reason: "SICK", note: "Температура", by: "DRIVER" },
     });
     expect((await post(azamat, path, { reason: "OTHER" })).status).toBe(200);
+    // The reports as they came, for tests to see what the app sent.
+    expect(await b.control.notOutReports("drv-azamat")).toEqual([
+      expect.objectContaining({ lineId: "line-azamat-1", note: "  Температура  ", accepted: true }),
+      expect.objectContaining({ reason: "OTHER", note: null, accepted: true }),
+    ]);
   });
 
   it.each([
@@ -159,6 +164,9 @@ describe("not going out", () => {
     });
     expect(answer.status).toBe(409);
     expect(answer.body.code).toBe(code);
+    expect(await b.control.notOutReports(driverId)).toEqual([
+      expect.objectContaining({ lineId, reason: "PERSONAL", accepted: false }),
+    ]);
   });
 
   it("hides other drivers' lines", async () => {

@@ -175,6 +175,26 @@ export function reportNotOut(
   lineId: string,
   input: { reason: CancelReason; note?: string | undefined },
 ) {
+  const report = {
+    lineId,
+    driverId: driver.id,
+    reason: input.reason,
+    note: input.note ?? null,
+    at: w.now(),
+    accepted: false,
+  };
+  w.state.notOutReports.push(report);
+  const answer = notOut(w, driver, lineId, input);
+  report.accepted = true;
+  return answer;
+}
+
+function notOut(
+  w: World,
+  driver: Driver,
+  lineId: string,
+  input: { reason: CancelReason; note?: string | undefined },
+) {
   const line = w.state.shifts.get(lineId);
   if (!line || line.driverId !== driver.id || line.kind !== "CITY") throw notFound("Line");
   if (line.status === "CANCELLED") {
@@ -202,6 +222,13 @@ export function reportNotOut(
   };
   w.emit({ type: "line.cancelled", line });
   return { line: lineJson(w, line) };
+}
+
+/** The reports of one driver (or of all), oldest first. */
+export function notOutReports(w: World, driverId?: string) {
+  return w.state.notOutReports
+    .filter((r) => driverId === undefined || r.driverId === driverId)
+    .map((r) => ({ ...r, at: iso(r.at) }));
 }
 
 function scheduleDay(driver: Driver, date: string) {

@@ -1,6 +1,7 @@
 import type {
   Boarding,
   Bus,
+  CancelReason,
   Driver,
   Locality,
   Org,
@@ -10,6 +11,18 @@ import type {
   Ticket,
   Trip,
 } from "./types";
+
+/** A "not going out" report as it reached the backend, for tests to read. */
+export interface NotOutReport {
+  lineId: string;
+  driverId: string;
+  reason: CancelReason;
+  /** The comment exactly as sent; null when none was. */
+  note: string | null;
+  at: number;
+  /** The line was cancelled by it (or already was, by the same driver). */
+  accepted: boolean;
+}
 
 /** Everything the world holds, by id. */
 export interface WorldState {
@@ -26,6 +39,7 @@ export interface WorldState {
   boardings: Boarding[];
   /** Cash marks by driver and client reference. */
   cashByRef: Map<string, string>;
+  notOutReports: NotOutReport[];
 }
 
 export function emptyState(): WorldState {
@@ -41,5 +55,6 @@ export function emptyState(): WorldState {
     payments: new Map(),
     boardings: [],
     cashByRef: new Map(),
+    notOutReports: [],
   };
 }

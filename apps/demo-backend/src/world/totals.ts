@@ -13,6 +13,7 @@ export interface Money {
   qrSum: number;
   cashCount: number;
   cashSum: number;
+  /** Social fares among the QR payments. */
   socialCount: number;
   socialSum: number;
   /** Cash fares by category; `null` holds the marks recorded without one. */
@@ -42,12 +43,11 @@ export function moneyOf(payments: Iterable<Payment>): Money {
     } else if (p.channel === "ONBOARD_QR") {
       m.qrCount += 1;
       m.qrSum += p.amount;
-    } else {
-      continue;
-    }
-    if (p.fareCategory === "SOCIAL") {
-      m.socialCount += 1;
-      m.socialSum += p.amount;
+      // The social totals split the QR payments; social cash is in the cash split.
+      if (p.fareCategory === "SOCIAL") {
+        m.socialCount += 1;
+        m.socialSum += p.amount;
+      }
     }
   }
   return m;
