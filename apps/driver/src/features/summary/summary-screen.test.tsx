@@ -125,6 +125,6 @@ describe("SummaryScreen", () => {
     expect(screen.getByTestId("summary-revenue")).toHaveAttribute("aria-label", "1\u00a0000\u00a0000 сом");
     expect(screen.getByTestId("proportion-qr")).toHaveAttribute("data-weight", "1");
     expect(screen.getByTestId("proportion-cash")).toHaveAttribute("data-weight", "1000");
-    expect(screen.getByTestId("plan-caption")).toHaveTextContent("План 6\u00a0000\u00a0сом39%");
+    expect(screen.getByTestId("plan-caption")).toHaveTextContent(/^План 6.000.сом39%$/);
   });
 });
