@@ -122,7 +122,10 @@ describe("SummaryScreen", () => {
       .on("summary", () => summary({ qrSum: 1, cashSum: 999_999, revenue: 1_000_000 }));
     renderSummary(api);
     await cards();
-    expect(screen.getByTestId("summary-revenue")).toHaveAttribute("aria-label", "1\u00a0000\u00a0000 сом");
+    expect(screen.getByTestId("summary-revenue")).toHaveAttribute(
+      "aria-label",
+      "1\u00a0000\u00a0000 сом",
+    );
     expect(screen.getByTestId("proportion-qr")).toHaveAttribute("data-weight", "1");
     expect(screen.getByTestId("proportion-cash")).toHaveAttribute("data-weight", "1000");
     expect(screen.getByTestId("plan-caption")).toHaveTextContent(/^План 6.000.сом39%$/);
