@@ -71,7 +71,7 @@ export function PaymentFeed({
               marks.length === 0 ? (
                 <p
                   data-testid="payment-feed-empty"
-                  style={{ margin: 0, padding: "12px 0", color: p.textFaint }}
+                  style={{ margin: 0, padding: "12px 0", color: p.textMuted }}
                 >
                   {texts.noPayments}
                 </p>
@@ -170,7 +170,8 @@ export const PaymentTile = memo(function PaymentTile({
           >
             {format.paymentTitle(payment, showLocality)}
           </span>
-          <span style={{ ...ZolvekFonts.mono({ fontSize: rem(12.5) }), color: p.textFaint }}>
+          {/* Muted rather than faint: faint small text is too weak to read on the card. */}
+          <span style={{ ...ZolvekFonts.mono({ fontSize: rem(12.5) }), color: p.textMuted }}>
             {ZolvekDates.time(payment.paidAt ?? payment.createdAt)}
           </span>
         </span>
@@ -180,7 +181,7 @@ export const PaymentTile = memo(function PaymentTile({
             fontWeight: 700,
             whiteSpace: "nowrap",
             flex: "none",
-            color: failed ? p.textFaint : p.success,
+            color: failed ? p.textMuted : p.success,
             ...struck,
           }}
         >
