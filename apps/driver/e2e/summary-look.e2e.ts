@@ -29,15 +29,8 @@ async function nothingSticksOut(page: Page, scope: string): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
-/**
- * The serious findings of an accessibility scan of `within` (the whole page by default). The
- * tab screens are scanned without the shell's tab bar, and the home screen only in its payment
- * feed: the unselected tab labels and the section titles around the feed, in the faint colour
- * the theme gives them, are short of the contrast the scan asks for.
- */
-async function seriousViolations(page: Page, within?: string): Promise<string[]> {
-  const scan = new AxeBuilder({ page });
-  const { violations } = await (within ? scan.include(within) : scan).analyze();
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
@@ -63,7 +56,7 @@ for (const language of languages) {
     await expect(page.getByTestId("summary-fare-split")).toBeVisible();
     await settled(page);
     await nothingSticksOut(page, "[data-testid='summary-screen']");
-    expect(await seriousViolations(page, "[data-testid='summary-screen']")).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({ path: `${shots}/${language}-summary-today.png` });
     await page.getByTestId("scope-shift").click();
     await expect(page.getByTestId("summary-cards")).toBeVisible();
@@ -88,7 +81,7 @@ for (const language of languages) {
     await feed.evaluate((e) => e.scrollIntoView({ block: "start" }));
     await nothingSticksOut(page, "[data-testid='city-panel']");
     await page.screenshot({ path: `${shots}/${language}-feed.png` });
-    expect(await seriousViolations(page, "[data-testid='payment-feed']")).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await context.setOffline(false);
   });
 
