@@ -134,8 +134,15 @@ test.describe("not going out", () => {
     await page.getByTestId("my-lines").click();
     await expect(page.getByTestId("lines-screen")).toBeVisible();
 
+    // Closed without sending: nothing is sent, nothing said.
     await page.getByTestId("not-out-line-azamat-1").click();
     const sheet = page.getByTestId("not-out-sheet");
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId("snack")).toBeHidden();
+
+    await page.getByTestId("not-out-line-azamat-1").click();
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId("not-out-send")).toBeDisabled();
     await page.getByTestId("reason-SICK").click();
