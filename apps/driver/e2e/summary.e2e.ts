@@ -212,16 +212,20 @@ test.describe("not going out", () => {
 
   test("is blocked on today's line while a fare waits on the phone", async ({ page, context }) => {
     await signInThroughScreen(page);
-    // Before any fare, the card offers it; a fare on the phone takes it away everywhere.
+    // Before any fare, the card and the lines offer it; a fare on the phone takes it away.
     await expect(page.getByTestId("not-out-line-azamat-0")).toBeEnabled();
+    await page.getByTestId("my-lines").click();
+    const lines = page.getByTestId("lines-screen");
+    await expect(lines.getByTestId("not-out-line-azamat-0")).toBeEnabled();
+    await page.getByTestId("screen-back").click();
     await goOnLineAsPreselected(page);
     await context.setOffline(true);
     await page.getByTestId("fare-standard").click();
     await expect(page.getByTestId("cash-queue-banner")).toBeVisible();
     await expect(page.getByTestId("not-out-line-azamat-0")).toBeHidden();
     await page.getByTestId("my-lines").click();
-    await expect(page.getByTestId("not-out-line-azamat-0")).toBeDisabled();
-    await expect(page.getByTestId("not-out-blocked-line-azamat-0")).toBeVisible();
+    await expect(lines.getByTestId("not-out-line-azamat-0")).toBeDisabled();
+    await expect(lines.getByTestId("not-out-blocked-line-azamat-0")).toBeVisible();
     // The backend does not know of the fare yet.
     expect((await control.ledger("drv-azamat")).accepted).toEqual([]);
   });
