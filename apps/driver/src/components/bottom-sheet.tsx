@@ -3,16 +3,19 @@ import type { Theme } from "@mui/material/styles";
 import { ZolvekPalette } from "@zolvek/core/theme/palette";
 import { sheetHandle } from "@zolvek/core/theme/theme";
 import type { ReactNode } from "react";
+import { useKeyboardInset } from "./use-keyboard-inset";
 
 /**
  * A sheet from the bottom of the phone column: top corners rounded, a drag handle, named by its
- * title. `onExited` runs when its closing animation has ended.
+ * title. `onExited` runs when its closing animation has ended. With `aboveKeyboard` (a sheet
+ * with a text field) it rises above the on-screen keyboard.
  */
 export function BottomSheet({
   open,
   onClose,
   onExited,
   titleId,
+  aboveKeyboard = false,
   children,
   "data-testid": testId,
 }: {
@@ -20,9 +23,19 @@ export function BottomSheet({
   onClose: () => void;
   onExited: () => void;
   titleId: string;
+  aboveKeyboard?: boolean;
   children: ReactNode;
   "data-testid"?: string;
 }) {
+  const inset = useKeyboardInset(aboveKeyboard);
+  const paper =
+    inset === 0
+      ? sheetPaper
+      : (theme: Theme) => ({
+          ...sheetPaper(theme),
+          bottom: inset,
+          maxHeight: `calc(92dvh - ${inset}px)`,
+        });
   return (
     <Drawer
       anchor="bottom"
@@ -33,7 +46,7 @@ export function BottomSheet({
       slotProps={{
         transition: { onExited },
         // The sheet is the dialog, named by its title.
-        paper: { sx: sheetPaper, role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
+        paper: { sx: paper, role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
       }}
     >
       {children}

@@ -5,7 +5,6 @@ import Person from "@mui/icons-material/Person";
 import Send from "@mui/icons-material/Send";
 import Sick from "@mui/icons-material/Sick";
 import Button from "@mui/material/Button";
-import Drawer from "@mui/material/Drawer";
 import { useTheme } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { ShiftCancelReasonLabel } from "@zolvek/core/i18n/labels";
@@ -18,7 +17,7 @@ import { driverFormatContext } from "../core/format/driver-format-context";
 import { useDriverFormat } from "../core/format/use-driver-format";
 import { useTexts } from "../l10n/use-l10n";
 import { BigActionButton } from "./big-action-button";
-import { sheetPaper, useKeyboardInset } from "./bottom-sheet";
+import { BottomSheet } from "./bottom-sheet";
 import { confirmAction } from "./confirm-action";
 import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
 import { notOutTexts } from "./not-out-texts";
@@ -123,35 +122,21 @@ function NotOutSheet({ line, handle }: { line: DriverLineDto; handle: DialogHand
   const [open, setOpen] = useState(true);
   const titleId = useId();
   const [submitting, setSubmitting] = useState(false);
-  const inset = useKeyboardInset();
   const close = (reported: boolean) => {
     handle.answer(reported);
     setOpen(false);
   };
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => {
         // The report on its way finishes first.
         if (!submitting) close(false);
       }}
-      disablePortal
+      onExited={handle.remove}
+      titleId={titleId}
+      aboveKeyboard
       data-testid="not-out-sheet"
-      slotProps={{
-        transition: { onExited: handle.remove },
-        paper: {
-          sx: (theme) => ({
-            ...sheetPaper(theme),
-            // Above the on-screen keyboard while the comment is typed.
-            bottom: inset,
-            maxHeight: `calc(92dvh - ${inset}px)`,
-          }),
-          role: "dialog",
-          "aria-modal": true,
-          "aria-labelledby": titleId,
-        },
-      }}
     >
       <SheetBody
         line={line}
@@ -159,7 +144,7 @@ function NotOutSheet({ line, handle }: { line: DriverLineDto; handle: DialogHand
         onSubmitting={setSubmitting}
         onReported={() => close(true)}
       />
-    </Drawer>
+    </BottomSheet>
   );
 }
 
