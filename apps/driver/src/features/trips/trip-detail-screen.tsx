@@ -14,6 +14,7 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { type CSSProperties, Fragment, type ReactNode } from "react";
 import { useParams } from "react-router";
 import { AsyncBody } from "../../components/async-body";
+import { FareCategorySplit } from "../../components/fare-category-split";
 import { PullToRefresh } from "../../components/pull-to-refresh";
 import { ScreenScaffold } from "../../components/screen-scaffold";
 import { TripActions } from "../../components/trip/trip-actions";
@@ -160,11 +161,14 @@ function OnboardTotalsCard({
           amount={format.money(onboard.qrSum)}
           testId="onboard-qr"
         />
-        {/*
-          The QR fare split by category stands here: for the QR count and sum, the trip's social
-          totals and the payment list of this trip (no shift), worked out from the payments when
-          the backend sent no social totals.
-        */}
+        <FareCategorySplit
+          qrCount={onboard.qrCount}
+          qrSum={onboard.qrSum}
+          social={onboard.social}
+          feedKey={{ shiftId: null, tripId: figures.id }}
+          indent={30}
+          data-testid="trip-fare-split"
+        />
         <TotalsRow
           icon={<Payments fontSize="inherit" />}
           label={`${words.cash} · ${l10n.paymentsCount(onboard.cashCount + counted.length)}`}

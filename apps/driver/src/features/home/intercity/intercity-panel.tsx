@@ -8,6 +8,7 @@ import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { type BoardingMode, SummaryScope, TripStatus } from "@zolvek/core/models/enums";
 import type { TripDto } from "@zolvek/core/models/trip";
 import { useNavigate } from "react-router";
+import { PaymentFeed } from "../../../components/payment-feed";
 import { TripActions } from "../../../components/trip/trip-actions";
 import { TripBoardingCard } from "../../../components/trip/trip-boarding-card";
 import { TripRevenueCard } from "../../../components/trip/trip-revenue-card";
@@ -46,6 +47,7 @@ function TripPanel({
   trip: TripDto;
   boardingMode: BoardingMode;
 }) {
+  const texts = useTexts(intercityTexts);
   const navigate = useNavigate();
   const onTrip = (mark: QueuedCash) => mark.tripId === trip.id;
   const summary = useCountedCash(useDriverSummary(SummaryScope.trip, trip.id).data, onTrip);
@@ -58,10 +60,11 @@ function TripPanel({
     <>
       <TripBoardingCard trip={trip} onTap={() => void navigate(AppRoutes.trip(trip.id))} />
       <TripActions trip={trip} boardingMode={boardingMode} />
-      {/*
-        The trip's payment feed stands here: titled with `pickedUpEnRoute`, for the feed key
-        (no shift, this trip), each payment with its boarding stop.
-      */}
+      <PaymentFeed
+        title={texts.pickedUpEnRoute}
+        feedKey={{ shiftId: null, tripId: trip.id }}
+        showLocality
+      />
       <TripRevenueCard
         revenue={shown?.revenue ?? (own.figures?.data ?? trip).revenue}
         plan={shown?.plan ?? trip.planAmount}
