@@ -126,6 +126,21 @@ test("a QR payment shows highlighted in the feed and in the figures without a re
   expect(loads).toBe(0);
 });
 
+test("the trip panel lists the trip's payments, a new one highlighted", async ({ page }) => {
+  await signInThroughScreen(page, "+996700200001");
+  const feed = page.getByTestId("payment-feed");
+  await expect(feed).toContainText("Попутчики в пути");
+  const payment = await control.qrPayment({
+    driverId: "drv-nurlan",
+    amount: 500,
+    tripId: "trip-n1",
+  });
+  await expect(page.getByTestId(`payment-${String(payment.id)}`)).toHaveAttribute(
+    "data-fresh",
+    "true",
+  );
+});
+
 test.describe("not going out", () => {
   test("for a coming line: the reason and the trimmed comment reach the dispatcher", async ({
     page,
