@@ -2,6 +2,8 @@ import type { DriverSummaryDto } from "@zolvek/core/models/summary";
 import { useQueuedCash } from "../cash-queue/hooks";
 import { withQueuedCash } from "../cash-queue/projections";
 import type { QueuedCash } from "../cash-queue/queued-cash";
+import type { MarkScope } from "./counted-cash";
+import { useCountedCash } from "./use-counted-cash";
 
 /** A summary as it is shown: the backend's figures with the driver's cash not in them yet. */
 export interface SummaryWithCash {
@@ -13,8 +15,9 @@ export interface SummaryWithCash {
 
 export function useSummaryWithCash(
   data: DriverSummaryDto | undefined,
-  scope: (mark: QueuedCash) => boolean,
+  scope: MarkScope,
 ): SummaryWithCash {
+  const { figures, counted } = useCountedCash(data, scope);
   const waiting = useQueuedCash().filter(scope);
-  return { summary: data === undefined ? null : withQueuedCash(data, waiting), waiting };
+  return { summary: figures === null ? null : withQueuedCash(figures.data, counted), waiting };
 }
