@@ -132,6 +132,7 @@ export const PaymentTile = memo(function PaymentTile({
       data-testid={`payment-${payment.id}`}
       data-fresh={fresh}
       data-status={payment.status}
+      data-kind={kind}
       style={{
         margin: "0 -16px",
         padding: "8px 16px",
