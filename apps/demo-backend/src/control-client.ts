@@ -20,8 +20,8 @@ export interface FaultSpec {
   code?: string;
   message?: string;
   details?: unknown;
-  /** For "badAnswer": 200 with a login page, an empty body, "null" or cut-off JSON. */
-  answer?: "html" | "empty" | "null" | "brokenJson";
+  /** For "badAnswer": 200 with a login page, an empty body, "null", cut-off JSON, or JSON of another shape. */
+  answer?: "html" | "empty" | "null" | "brokenJson" | "wrongShape";
   /** For "badAnswer": handled first, only the answer replaced. */
   handled?: boolean;
 }

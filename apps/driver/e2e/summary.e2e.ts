@@ -141,6 +141,46 @@ test("the trip panel lists the trip's payments, a new one highlighted", async ({
   );
 });
 
+test("answers the readers refuse show the error view with a retry, never a blank tab", async ({
+  page,
+  context,
+}) => {
+  await signInThroughScreen(page, phones.onLine);
+  await feedRowsWhenLoaded(page);
+  await control.addFault({
+    kind: "badAnswer",
+    answer: "wrongShape",
+    path: "/api/driver/summary",
+    method: "GET",
+  });
+  await openTab(page, "summary");
+  const error = page.getByTestId("summary-error");
+  await expect(error).toContainText("Неожиданный ответ сервера");
+  await error.getByRole("button", { name: "Повторить" }).click();
+  await expectSummary(page, withCash(await control.summary("drv-bakyt", "today")));
+
+  // The payments of the line, refused: the error in their place, the fare on the phone above it.
+  await openTab(page, "home");
+  await control.addFault({
+    kind: "badAnswer",
+    answer: "wrongShape",
+    path: "/api/driver/payments",
+    method: "GET",
+    always: true,
+  });
+  await page.reload();
+  const feedError = page.getByTestId("payment-feed-payments-error");
+  await expect(feedError).toContainText("Неожиданный ответ сервера");
+  await context.setOffline(true);
+  await page.getByTestId("fare-standard").click();
+  await expect.poll(() => feedRows(page)).toHaveLength(1);
+  await expect(feedError).toBeVisible();
+  await context.setOffline(false);
+  await control.clearFaults();
+  await feedError.getByRole("button", { name: "Повторить" }).click();
+  await expect(page.locator("[data-testid='payment-feed'] [data-status]").first()).toBeVisible();
+});
+
 test.describe("not going out", () => {
   test("for a coming line: the reason and the trimmed comment reach the dispatcher", async ({
     page,

@@ -9,11 +9,12 @@ import { codeOfStatus } from "../errors";
  * - "delay": the request is handled normally after `delayMs`;
  * - "dropAnswer": the request is handled, then the connection is closed before the answer;
  * - "badAnswer": 200 with a body that is not the backend's (a Wi-Fi login page, an empty body,
- *   "null", cut-off JSON), before the request is handled or, with `handled`, after.
+ *   "null", cut-off JSON, JSON of another shape), before the request is handled or, with
+ *   `handled`, after.
  */
 export type FaultKind = "drop" | "hang" | "status" | "delay" | "dropAnswer" | "badAnswer";
 
-export type BadAnswer = "html" | "empty" | "null" | "brokenJson";
+export type BadAnswer = "html" | "empty" | "null" | "brokenJson" | "wrongShape";
 
 const badAnswers: Record<BadAnswer, { body: string; type: string }> = {
   html: {
@@ -23,6 +24,9 @@ const badAnswers: Record<BadAnswer, { body: string; type: string }> = {
   empty: { body: "", type: "application/json" },
   null: { body: "null", type: "application/json" },
   brokenJson: { body: '{"id":"pay-', type: "application/json" },
+  // Well-formed JSON of another shape: a list of payments without their fields, a summary
+  // whose revenue is not a number. The app's readers refuse it.
+  wrongShape: { body: '{"items":[{"id":"pay-x"}],"revenue":"n/a"}', type: "application/json" },
 };
 
 export interface FaultSpec {

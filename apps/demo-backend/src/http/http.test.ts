@@ -169,6 +169,7 @@ describe("faults for tests", () => {
     ["empty", true, "application/json", ""],
     ["null", true, "application/json", "null"],
     ["brokenJson", false, "application/json", '{"id":"pay-'],
+    ["wrongShape", false, "application/json", '{"items":[{"id":"pay-x"}]'],
   ] as const)("answers 200 with %s (handled first: %s)", async (answer, handled, type, start) => {
     const clientRef = `feedfeed-1${answer.length}${handled ? 1 : 0}`;
     await b.control.addFault({ kind: "badAnswer", path: "/api/driver/cash", answer, handled });

@@ -161,7 +161,7 @@ export function controlRoutes(app: FastifyInstance, deps: Deps): void {
             code: str(1, 64),
             message: str(0, 500),
             details: {},
-            answer: oneOf(["html", "empty", "null", "brokenJson"]),
+            answer: oneOf(["html", "empty", "null", "brokenJson", "wrongShape"]),
             handled: { type: "boolean" },
           },
           ["kind", "path"],
