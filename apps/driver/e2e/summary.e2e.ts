@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { goOnLineAsPreselected } from "./city-support";
-import { control, signInThroughScreen } from "./sign-in-support";
+import { control, signInThroughScreen, workerInCharge } from "./sign-in-support";
 import { cardFigures, expectSummary, feedRows, phones, withCash } from "./summary-support";
 
 test.beforeEach(async () => {
@@ -274,6 +274,8 @@ test.describe("not going out", () => {
     await expect(lines.getByTestId("not-out-line-azamat-0")).toBeEnabled();
     await page.getByTestId("screen-back").click();
     await goOnLineAsPreselected(page);
+    // Without a connection a screen's code comes from the app's worker: wait until it is there.
+    await workerInCharge(page);
     await context.setOffline(true);
     await page.getByTestId("fare-standard").click();
     await expect(page.getByTestId("cash-queue-banner")).toBeVisible();
