@@ -116,7 +116,7 @@ function viewOf(
  */
 export class CashQueueController {
   readonly store: StoreApi<CashQueueState>;
-  /** Marks (or cancellations) that the backend refused during a background flush. */
+  /** Marks (or cancellations) that the backend refused, live or during a background flush. */
   readonly rejections = new Broadcast<CashRejection>();
 
   private readonly link: QueueLink;
@@ -279,6 +279,7 @@ export class CashQueueController {
             mark: rejection.mark,
             error: rejection.error,
             undo: rejection.undo,
+            live: rejection.live,
           });
         },
         meFailed: () => this.deps.me.hasError(),
@@ -423,7 +424,9 @@ export class CashQueueController {
 
   private announced(message: LinkMessage): void {
     if (message.kind === "rejection") {
-      this.rejections.emit(new CashRejection(message.mark, message.error, message.undo));
+      this.rejections.emit(
+        new CashRejection(message.mark, message.error, message.undo, message.live),
+      );
     } else if (message.kind === "settled") {
       try {
         this.settled(message.paymentIds, message.cancelled, false);

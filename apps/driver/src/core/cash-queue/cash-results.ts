@@ -21,13 +21,15 @@ export class CashMarkQueued {
 
 export type CashMarkResult = CashMarkSent | CashMarkQueued;
 
-/** A mark, or its cancellation, that the backend refused during a background flush. */
+/** A mark, or its cancellation, that the backend refused. */
 export class CashRejection {
   constructor(
     readonly mark: QueuedCash,
     readonly error: ApiException,
     /** True when what was refused is the cancellation; the payment then stands. */
     readonly undo: boolean,
+    /** Refused on its first attempt, right after the tap: the recording screen tells the driver. */
+    readonly live = false,
   ) {}
 }
 

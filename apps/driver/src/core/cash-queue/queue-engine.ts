@@ -266,6 +266,10 @@ export class QueueEngine implements UndoHost {
         );
       case "undone":
         return new CashMarkQueued(current, storageError);
+      case "rejected":
+        // Listed like a refusal found later: the driver has the money either way.
+        this.deps.rejected(new CashRejection(current, outcome.error, false, true));
+        throw outcome.error;
       default:
         throw outcome.error;
     }

@@ -83,6 +83,7 @@ export type LinkMessage =
       readonly mark: QueuedCash;
       readonly error: ApiException;
       readonly undo: boolean;
+      readonly live: boolean;
     }
   /** The holder refreshed its payments after deliveries: the other windows do the same. */
   | {
@@ -190,6 +191,7 @@ export function encodeMessage(message: LinkMessage): JsonMap {
         mark: markJson(message.mark),
         error: errorJson(message.error),
         undo: message.undo,
+        live: message.live,
       };
     case "settled":
       return {
@@ -370,6 +372,7 @@ export function decodeMessage(data: unknown): LinkMessage | null {
           mark: readMark(json.mark),
           error: readError(json.error),
           undo: bool(json.undo),
+          live: json.live === true,
         };
       case "settled":
         return {

@@ -10,6 +10,13 @@ import { settle, signIn, signOut } from "../../testing/session";
 import { cashRejectionsProvider } from "../cash-queue/cash-queue-cells";
 import { CashRejection } from "../cash-queue/cash-results";
 import { QueuedCash } from "../cash-queue/queued-cash";
+import {
+  drivers,
+  type Harness,
+  harness,
+  newBackend,
+  signedInPrefs as queuePrefs,
+} from "../cash-queue/testing/harness";
 import { cashRefusedLinesProvider } from "../lines/cash-refused-lines";
 import type { AppContainer } from "../providers/container";
 import { refusedCashProvider } from "./refused-cash-controller";
@@ -105,5 +112,48 @@ describe("the refused cash marks", () => {
     await prefs.setString(`${appNamespace}.refusedCash.drv-A.broken`, "{not json");
     await prefs.setString(`${appNamespace}.refusedCash.drv-A.wrong`, JSON.stringify({ id: 3 }));
     expect(listed(start(prefs))).toEqual(["a"]);
+  });
+});
+
+describe("a fare refused at the tap", () => {
+  // The whole queue over a fake backend: the phone's store survives a restart.
+  const opened: Harness[] = [];
+  const open = (options: Parameters<typeof harness>[0]) => {
+    const h = harness(options);
+    opened.push(h);
+    return h;
+  };
+  afterEach(() => {
+    for (const h of opened.splice(0)) h.dispose();
+  });
+
+  it.each([
+    ["refused at once", { kind: "refuse", code: "SHIFT_NOT_OPEN" }, "refused", 1],
+    ["accepted", null, "sent", 0],
+    ["without an answer", { kind: "networkError" }, "queued", 0],
+    ["with a server error", { kind: "status", status: 503 }, "queued", 0],
+  ] as const)("is listed only when refused: %s", async (_name, fault, outcome, listedCount) => {
+    const backend = newBackend();
+    const prefs = queuePrefs(backend, drivers.a);
+    const app = open({ backend, prefs });
+    const refused = app.container.read(refusedCashProvider);
+    backend.fault = (r) => (r.path === "/api/driver/cash" ? fault : null);
+    const result = await app.queue.add(30, { fareCategory: "STANDARD", shiftId: "line-1" }).then(
+      (r) => r.kind,
+      () => "refused",
+    );
+    expect(result).toBe(outcome);
+    expect(refused.items).toHaveLength(listedCount);
+    await settle();
+
+    // After a restart, as a mark refused in the background is.
+    app.dispose();
+    const item = open({ backend, prefs }).container.read(refusedCashProvider).items[0];
+    if (listedCount === 0) {
+      expect(item).toBeUndefined();
+      return;
+    }
+    expect(item).toMatchObject({ amount: 30, fareCategory: "STANDARD", shiftId: "line-1" });
+    expect(item?.error).toMatchObject({ statusCode: 409, code: "SHIFT_NOT_OPEN" });
   });
 });

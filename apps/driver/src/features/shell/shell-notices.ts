@@ -52,6 +52,8 @@ export function cashRejectionText(screen: ScreenContext, rejection: CashRejectio
 /** Each refusal the cash queue finds in the background, while the shell is shown. */
 export function useCashRejectionSnacks(screen: ScreenContext): void {
   useCashRejections((rejection) => {
+    // A refusal at the tap is told, and acted on, by the screen that recorded it.
+    if (rejection.live) return;
     // The backend has no line for the driver today: what the phone shows is out of date.
     if (rejection.error.isNoLineToday) screen.container.read(driverActionsProvider).refreshLines();
     if (screen.shown) {
