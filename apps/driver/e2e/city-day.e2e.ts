@@ -205,6 +205,36 @@ test("a mark the backend refuses stays listed until the driver dismisses it", as
   await expect(listed).toHaveCount(0);
 });
 
+test("a fare the backend refuses at the tap is listed the same way until dismissed", async ({
+  page,
+}) => {
+  await assignedDriver(page);
+  await control.addFault({
+    kind: "status",
+    path: "/api/driver/cash",
+    method: "POST",
+    status: 409,
+    code: "SHIFT_NOT_OPEN",
+    message: "You are not on the line now",
+  });
+  await page.getByTestId("fare-standard").click();
+  await expect(page.getByTestId("snack")).toContainText("Вы сейчас не на линии");
+  const listed = page.getByTestId("refused-cash");
+  await expect(listed).toContainText("Сервер не принял отметки (1)");
+  await expect(listed).toContainText(/\d\d:\d\d · Стандартный · 30\s*сом/);
+  await expect(listed).toContainText("Вы сейчас не на линии");
+  expect(await storedMarks(page)).toEqual([]);
+  expect((await control.ledger("drv-azamat")).accepted).toHaveLength(0);
+
+  await page.reload();
+  await expect(listed).toContainText("Сервер не принял отметки (1)");
+  await listed.getByRole("button", { name: /^Убрать из списка/ }).click();
+  await expect(listed).toBeHidden();
+  await page.reload();
+  await expect(page.getByTestId("line-today")).toBeVisible();
+  await expect(listed).toHaveCount(0);
+});
+
 test("answers the readers refuse leave the fare buttons recording from the stored copies", async ({
   page,
 }) => {

@@ -10,7 +10,6 @@ import {
   type DriverFormatContext,
   driverFormatContext,
 } from "../core/format/driver-format-context";
-import { cashRefusedLinesProvider } from "../core/lines/cash-refused-lines";
 import { invalidate } from "../core/providers/query-cell";
 import { type CashMarkTexts, cashMarkTexts } from "./cash-mark-texts";
 import { cashUndoText } from "./cash-undo-text";
@@ -45,7 +44,6 @@ export async function recordCash(
       .read(cashQueueProvider)
       .add(amount, options)
       .catch((e: unknown) => {
-        c.read(cashRefusedLinesProvider).refused(options.shiftId ?? null, e);
         if (e instanceof ApiException && e.code === "NO_LINE_TODAY") {
           c.read(driverActionsProvider).refreshLines();
         } else if (e instanceof ApiException && e.code === "FARE_MISMATCH") {

@@ -266,10 +266,16 @@ export class QueueEngine implements UndoHost {
         );
       case "undone":
         return new CashMarkQueued(current, storageError);
-      case "rejected":
-        // Listed like a refusal found later: the driver has the money either way.
-        this.deps.rejected(new CashRejection(current, outcome.error, false, true));
+      case "rejected": {
+        // Listed like a refusal found later: the driver has the money either way. The caller
+        // is answered first, so the screen that recorded it tells the refusal before the list
+        // (and whatever it changes on screen) shows it.
+        const rejection = new CashRejection(current, outcome.error, false, true);
+        setTimeout(() => {
+          if (!this.disposed) this.deps.rejected(rejection);
+        }, 0);
         throw outcome.error;
+      }
       default:
         throw outcome.error;
     }

@@ -143,8 +143,8 @@ describe("a fare refused at the tap", () => {
       () => "refused",
     );
     expect(result).toBe(outcome);
-    expect(refused.items).toHaveLength(listedCount);
     await settle();
+    expect(refused.items).toHaveLength(listedCount);
 
     // After a restart, as a mark refused in the background is.
     app.dispose();
