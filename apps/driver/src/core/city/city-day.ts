@@ -6,10 +6,11 @@ import { useMemo } from "react";
 import { useCashRefusedLines, withListedRefusals } from "../lines/cash-refused-lines";
 import type { DriverLines } from "../lines/driver-lines";
 import { isActiveLine } from "../lines/driver-lines";
-import { driverLinesProvider, servesFromCopy } from "../lines/lines-state";
+import { driverLinesProvider } from "../lines/lines-state";
 import { useCarrierKind } from "../providers/carrier-kind";
 import { useDriverMe } from "../providers/driver-state";
 import { type CellValue, useCellIf } from "../providers/query-cell";
+import { servesFromCopy } from "../providers/serves-from-copy";
 import { useDriverMeFailure } from "../providers/standing-failure";
 import { useRefusedCash } from "../refused-cash/refused-cash-controller";
 

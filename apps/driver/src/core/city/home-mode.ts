@@ -41,6 +41,20 @@ export function resolveHomeMode(
     : HomeMode.intercity;
 }
 
+/**
+ * Without the driver record, what the stored copies can show: the driver's own choice when
+ * both are there, else the current trip over the lines, as the record would have it.
+ */
+export function offlineHomeMode(
+  hasLines: boolean,
+  trip: { readonly trip: unknown } | null,
+  manual: HomeMode | null,
+): HomeMode {
+  if (trip === null) return HomeMode.city;
+  if (!hasLines) return HomeMode.intercity;
+  return manual ?? (trip.trip !== null ? HomeMode.intercity : HomeMode.city);
+}
+
 export interface HomeModeState {
   readonly manual: HomeMode | null;
 }

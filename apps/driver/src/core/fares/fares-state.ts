@@ -3,9 +3,10 @@ import { ApiException } from "@zolvek/core/api/api-exception";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import type { DriverCityOptionsDto, RouteDto } from "@zolvek/core/models/city";
 import type { DriverFaresDto } from "@zolvek/core/models/fares";
-import { knownDriverId, servesFromCopy } from "../lines/lines-state";
+import { knownDriverId } from "../lines/lines-state";
 import { driverCell } from "../providers/driver-cell";
 import { useCell } from "../providers/query-cell";
+import { servesFromCopy } from "../providers/serves-from-copy";
 import { faresCacheProvider } from "./fares-cache";
 
 /**

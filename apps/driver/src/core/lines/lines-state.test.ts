@@ -13,10 +13,11 @@ import { settle, signIn, signOut } from "../../testing/session";
 import type { AppContainer } from "../providers/container";
 import { driverMeProvider } from "../providers/driver-state";
 import { fetchCell } from "../providers/query-cell";
+import { isTransientFailure } from "../providers/serves-from-copy";
 import { sessionGuardProvider } from "../session/session-guard";
 import { DriverLines } from "./driver-lines";
 import { LinesCache } from "./lines-cache";
-import { driverLinesProvider, isTransientFailure, paymentChangesLines } from "./lines-state";
+import { driverLinesProvider, paymentChangesLines } from "./lines-state";
 import { ownNotOutProvider } from "./own-not-out";
 
 const key = `${appNamespace}.cityLines`;

@@ -1,5 +1,4 @@
 import type { UseQueryResult } from "@tanstack/react-query";
-import { ApiException } from "@zolvek/core/api/api-exception";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { ShiftStatus } from "@zolvek/core/models/enums";
 import type { AppContainer } from "../providers/container";
@@ -7,31 +6,10 @@ import { driverCell } from "../providers/driver-cell";
 import { driverMeProvider } from "../providers/driver-state";
 import { fetchStampsProvider } from "../providers/fetch-stamps";
 import { readNow, useCell } from "../providers/query-cell";
+import { servesFromCopy } from "../providers/serves-from-copy";
 import { sessionDriverProvider } from "../session/session-controller";
 import { DriverLines } from "./driver-lines";
 import { linesCacheProvider } from "./lines-cache";
-
-/**
- * A failure worth falling back to the stored copy for: no answer at all, or a
- * server error. A refusal (4xx) or a cancelled request is the backend's word.
- */
-export function isTransientFailure(error: unknown): boolean {
-  return (
-    error instanceof ApiException &&
-    error.code !== "CANCELLED" &&
-    (error.statusCode === 0 || error.statusCode >= 500)
-  );
-}
-
-/** An answer the readers refuse (a Wi-Fi login page, an empty body): it tells as little as none. */
-export function isUnreadableAnswer(error: unknown): boolean {
-  return error instanceof ApiException && error.code === "BAD_RESPONSE";
-}
-
-/** Where a stored copy stands in: no answer, a server error, or an answer that cannot be read. */
-export function servesFromCopy(error: unknown): boolean {
-  return isTransientFailure(error) || isUnreadableAnswer(error);
-}
 
 /** The signed-in driver's id: the session's, else the one in the driver record already loaded. */
 export function knownDriverId(container: AppContainer): string | null {

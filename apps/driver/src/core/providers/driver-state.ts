@@ -7,9 +7,13 @@ import type { DriverSummaryDto } from "@zolvek/core/models/summary";
 import type { TicketDto } from "@zolvek/core/models/ticket";
 import type { DriverTripDetailDto, TripDto } from "@zolvek/core/models/trip";
 import { carrierCopyProvider } from "../session/carrier-copy";
+import { sessionDriverProvider } from "../session/session-controller";
+import { tripCopyProvider } from "../session/trip-copy";
+import type { AppContainer } from "./container";
 import { driverCell } from "./driver-cell";
-import { stampedFetch } from "./fetch-stamps";
-import { useCell } from "./query-cell";
+import { fetchStampsProvider, stampedFetch } from "./fetch-stamps";
+import { fetchCell, readNow, useCell } from "./query-cell";
+import { servesFromCopy } from "./serves-from-copy";
 
 /** Which summary: a scope, and the trip for the trip scope. */
 export interface SummaryKey {
@@ -37,11 +41,32 @@ export const driverMeProvider = driverCell<DriverMeResponse>(
         .catch((e: unknown) => {
           console.warn(`Zolvek: storing the carrier failed: ${String(e)}`);
         });
+      if (me.org.hasIntercity) keepTrip(c, me);
     }
     return me;
   },
   { ownAnswers: true },
 );
+
+const logTripStoreFailure = (e: unknown) => {
+  console.warn(`Zolvek: storing the trip failed: ${String(e)}`);
+};
+
+/** The current trip goes on the phone, and its detail (the stops) when it is not there yet. */
+function keepTrip(c: AppContainer, me: DriverMeResponse): void {
+  const copy = c.read(tripCopyProvider);
+  const trip = me.currentTrip;
+  copy.saveTrip(me.driver.id, me.org.boardingMode, trip).catch(logTripStoreFailure);
+  if (trip !== null && copy.read(me.driver.id)?.detail == null) {
+    // Its answer is stored by the detail cell itself; a failure waits for the next record.
+    fetchCell(c, tripDetailProvider, trip.id).catch(() => {});
+  }
+}
+
+/** The signed-in driver: the session's, else the one of the driver record already loaded. */
+function signedInDriverId(c: AppContainer): string | null {
+  return c.read(sessionDriverProvider).value ?? readNow(c, driverMeProvider)?.driver.id ?? null;
+}
 
 /** The trips of one business date "YYYY-MM-DD". */
 export const driverTripsProvider = driverCell<TripDto[], [date: string]>(
@@ -50,10 +75,31 @@ export const driverTripsProvider = driverCell<TripDto[], [date: string]>(
   { keep: false },
 );
 
-/** A trip with its stops and the payments taken on board; its figures count cash once. */
+/**
+ * A trip with its stops and the payments taken on board; its figures count cash once. For the
+ * current trip, its stored copy while the backend is out of reach.
+ */
 export const tripDetailProvider = driverCell<DriverTripDetailDto, [tripId: string]>(
   "tripDetailProvider",
-  async (c, _signal, tripId) => stampedFetch(c, () => c.read(driverApiProvider).trip(tripId)),
+  async (c, ctx, tripId) => {
+    const copy = c.read(tripCopyProvider);
+    const stamps = c.read(fetchStampsProvider);
+    const asked = stamps.begin();
+    let detail: DriverTripDetailDto;
+    try {
+      detail = asked.stamp(await c.read(driverApiProvider).trip(tripId));
+    } catch (e) {
+      if (!servesFromCopy(e)) throw e;
+      const stored = copy.read(signedInDriverId(c))?.detail ?? null;
+      if (stored === null || stored.id !== tripId) throw e;
+      return stamps.copy(stored);
+    }
+    const driverId = signedInDriverId(c);
+    if (driverId !== null && ctx.isCurrent()) {
+      copy.saveDetail(driverId, detail).catch(logTripStoreFailure);
+    }
+    return detail;
+  },
   { keep: false, ownAnswers: true },
 );
 

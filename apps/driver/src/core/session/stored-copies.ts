@@ -9,6 +9,8 @@ export const linesCopyKey = (namespace: string) => `${namespace}.cityLines`;
 export const faresCopyKey = (namespace: string) => `${namespace}.cityFares`;
 /** What the driver's carrier runs, kept with the stored copies so that the shell stays as it was. */
 export const carrierCopyKey = (namespace: string) => `${namespace}.carrier`;
+/** The stored copy of an intercity driver's current trip. */
+export const tripCopyKey = (namespace: string) => `${namespace}.intercityTrip`;
 
 /**
  * Removes the per-driver stored copies on every sign-out, and at start when the
@@ -24,6 +26,7 @@ export const storedCopiesGuardProvider = cell(
       removeOnSignOut(prefs, linesCopyKey(namespace), session, "lines"),
       removeOnSignOut(prefs, faresCopyKey(namespace), session, "fares"),
       removeOnSignOut(prefs, carrierCopyKey(namespace), session, "carrier"),
+      removeOnSignOut(prefs, tripCopyKey(namespace), session, "trip"),
     ];
   },
   (stops) => {

@@ -7,10 +7,12 @@ import { DriverMeResponse } from "@zolvek/core/models/driver";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import type { JsonMap } from "@zolvek/core/models/json";
 import { DriverScheduleDto } from "@zolvek/core/models/schedule";
+import { DriverTripDetailDto, type TripDto } from "@zolvek/core/models/trip";
 import { appNamespace } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { LinesOfflineNote, linesFetchedWhen } from "../../components/lines-offline-note";
 import { upcomingSubtitle } from "../../components/my-lines-tile";
+import { queuedMark } from "../../core/cash-queue/testing/marks";
 import {
   CityDayCancelled,
   CityDayClosed,
@@ -27,6 +29,7 @@ import { DriverLines } from "../../core/lines/driver-lines";
 import { LinesCache } from "../../core/lines/lines-cache";
 import { driverEventSourceProvider } from "../../core/realtime/driver-event-source";
 import { CarrierCopy } from "../../core/session/carrier-copy";
+import { TripCopy } from "../../core/session/trip-copy";
 import { appLocalizations } from "../../l10n/app-localizations";
 import { renderApp, signedInStore } from "../../testing/app-harness";
 import { line } from "../../testing/lines";
@@ -182,6 +185,62 @@ describe("HomeScreen", () => {
     expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
     expect(screen.getByTestId("tab-trips")).toHaveTextContent("График");
   });
+
+  it.each([
+    ["works the stored trip under the queue banner", "stored"],
+    ["falls back to the error view when the stored trip cannot be read", "damaged"],
+  ])(
+    "without a connection, an intercity driver %s",
+    async (_, copy) => {
+      const record = DriverMeResponse.fromJson(modelFixtures.driverMeIntercity());
+      const trip = record.currentTrip as TripDto;
+      const driverId = record.driver.id;
+      const prefs = new MemoryPreferencesStore(signedInStore(driverId));
+      await new CarrierCopy(prefs, appNamespace).save(driverId, record.org);
+      const trips = new TripCopy(prefs, appNamespace);
+      await trips.saveTrip(driverId, record.org.boardingMode, trip);
+      await trips.saveDetail(
+        driverId,
+        DriverTripDetailDto.fromJson(modelFixtures.driverTripDetail()),
+      );
+      if (copy === "damaged") await prefs.setString(`${appNamespace}.intercityTrip`, "{cut off");
+      const waiting = queuedMark({ driverId, tripId: trip.id, amount: 200 });
+      await prefs.setString(`${appNamespace}.cashQueue`, JSON.stringify([waiting.toJson()]));
+      const noAnswer = new ApiException(0, "NETWORK_ERROR", "No connection");
+      const api = new RecordingDriverApi()
+        .on("me", () => {
+          throw noAnswer;
+        })
+        .on("trip", () => {
+          throw noAnswer;
+        });
+      const { user } = renderApp({
+        path: "/",
+        stored: Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k) ?? ""])),
+        overrides: [
+          override(driverApiProvider, api.asApi()),
+          override(driverEventSourceProvider, new QuietEventSource()),
+        ],
+      });
+      await homeShown();
+      if (copy === "damaged") {
+        // After the record's retries, as without any copy.
+        const error = await screen.findByTestId("error-view", {}, { timeout: 12_000 });
+        expect(within(error).getByRole("button", { name: "Повторить" })).toBeInTheDocument();
+        expect(screen.queryByTestId("intercity-panel")).not.toBeInTheDocument();
+        return;
+      }
+      const card = await screen.findByTestId("trip-boarding-card", {}, { timeout: 5000 });
+      expect(card).toHaveTextContent("Бишкек → Каракол");
+      expect(screen.getByTestId("cash-queue-banner")).toBeInTheDocument();
+      expect(screen.queryByTestId("error-view")).not.toBeInTheDocument();
+      // The cash sheet offers the stored stops, the final one left out.
+      await user.click(screen.getByTestId("trip-cash"));
+      expect(await screen.findByTestId("cash-stop-loc-tokmok")).toBeInTheDocument();
+      expect(screen.queryByTestId("cash-stop-loc-karakol")).not.toBeInTheDocument();
+    },
+    15_000,
+  );
 
   it("refreshes on a long pull and keeps the indicator until the refresh is done", async () => {
     const api = new RecordingDriverApi().on("me", () => me());

@@ -6,8 +6,11 @@ import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
 import { ZolvekLogo } from "@zolvek/core/components/zolvek-logo";
 import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import type { BoardingMode } from "@zolvek/core/models/enums";
+import type { TripDto } from "@zolvek/core/models/trip";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { lazy, type ReactNode, Suspense } from "react";
+import { useStore } from "zustand";
 import { AsyncBody } from "../../components/async-body";
 import { driverSegmentedStyle } from "../../components/driver-segmented-style";
 import { linesNoteShows } from "../../components/lines-offline-note";
@@ -15,13 +18,21 @@ import { PullToRefresh } from "../../components/pull-to-refresh";
 import { runGuarded } from "../../components/run-guarded";
 import { useScreenContext } from "../../components/screen-context";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
-import { HomeMode, homeModeProvider, useHomeMode } from "../../core/city/home-mode";
-import { driverLinesProvider, servesFromCopy, useDriverLines } from "../../core/lines/lines-state";
+import {
+  HomeMode,
+  homeModeProvider,
+  offlineHomeMode,
+  useHomeMode,
+} from "../../core/city/home-mode";
+import type { DriverLines } from "../../core/lines/driver-lines";
+import { driverLinesProvider } from "../../core/lines/lines-state";
 import { useCarrierKind } from "../../core/providers/carrier-kind";
 import { driverMeProvider, useDriverMe } from "../../core/providers/driver-state";
 import { invalidate, useCellIf } from "../../core/providers/query-cell";
 import { useContainer, useService } from "../../core/providers/react";
+import { servesFromCopy } from "../../core/providers/serves-from-copy";
 import { useDriverMeFailure } from "../../core/providers/standing-failure";
+import { type StoredTrip, useStoredTrip } from "../../core/session/trip-copy";
 import { useTexts } from "../../l10n/use-l10n";
 import { CashQueueBanner, useCashQueueBannerShown } from "./cash-queue-banner";
 import { DriverStatusPill } from "./driver-status-pill";
@@ -41,6 +52,7 @@ export function HomeScreen() {
   const offline = me.data === undefined && servesFromCopy(meFailure);
   const carrier = useCarrierKind();
   const storedLines = useCellIf(offline && carrier?.hasCity !== false, driverLinesProvider).data;
+  const storedTrip = useStoredTrip(offline && carrier?.hasIntercity === true);
   const retryMe = () => invalidate(container, driverMeProvider);
   const refresh = () =>
     runGuarded(screen, () => container.read(driverActionsProvider).refreshAll());
@@ -51,8 +63,13 @@ export function HomeScreen() {
     >
       <HomeBar />
       <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="home-scroll">
-        {offline && storedLines !== undefined ? (
-          <OfflineHomeBody error={meFailure} onRetry={retryMe} />
+        {offline && (storedLines !== undefined || storedTrip !== null) ? (
+          <OfflineHomeBody
+            error={meFailure}
+            onRetry={retryMe}
+            lines={storedLines}
+            trip={storedTrip}
+          />
         ) : (
           <AsyncBody value={me} builder={(data) => <HomeBody me={data} />} onRetry={retryMe} />
         )}
@@ -108,25 +125,51 @@ function HomeBody({ me }: { me: DriverMeResponse }) {
       <CashQueueBanner />
       <RefusedCashList />
       {both ? <ModeSwitch mode={mode} /> : null}
-      {mode === HomeMode.city ? <CityPanelPlace /> : <IntercityPanelPlace me={me} />}
+      {mode === HomeMode.city ? (
+        <CityPanelPlace />
+      ) : (
+        <IntercityPanelPlace
+          trip={me.currentTrip}
+          boardingMode={me.org.boardingMode}
+          stampedBy={me}
+        />
+      )}
     </Column>
   );
 }
 
 /**
- * The driver record cannot be fetched for want of a connection: what the phone has stored,
- * under one notice of the lost connection (the queue banner, else the note of the stored
- * lines in the city panel, else this error), whose retry fetches the record again.
+ * The driver record cannot be fetched for want of a connection: what the phone has stored
+ * (the city lines, the intercity trip, or both with the switch), under one notice of the lost
+ * connection (the queue banner, else the note of the stored lines in the city panel, else this
+ * error), whose retry fetches the record again.
  */
-function OfflineHomeBody({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+function OfflineHomeBody({
+  error,
+  onRetry,
+  lines,
+  trip,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  lines: DriverLines | undefined;
+  trip: StoredTrip | null;
+}) {
   const bannerShown = useCashQueueBannerShown();
-  const linesNoted = linesNoteShows(useDriverLines().data);
+  const manual = useStore(useService(homeModeProvider).store, (s) => s.manual);
+  const mode = offlineHomeMode(lines !== undefined, trip, manual);
+  const linesNoted = mode === HomeMode.city && linesNoteShows(lines);
   return (
     <Column>
       <CashQueueBanner onRetry={onRetry} />
       <RefusedCashList />
       {bannerShown || linesNoted ? null : <ErrorView compact error={error} onRetry={onRetry} />}
-      <CityPanelPlace />
+      {lines !== undefined && trip !== null ? <ModeSwitch mode={mode} /> : null}
+      {trip !== null && mode === HomeMode.intercity ? (
+        <IntercityPanelPlace trip={trip.trip} boardingMode={trip.boardingMode} stampedBy={trip} />
+      ) : (
+        <CityPanelPlace />
+      )}
     </Column>
   );
 }
@@ -173,10 +216,14 @@ const IntercityPanel = lazy(() =>
   import("./intercity/intercity-panel").then((m) => ({ default: m.IntercityPanel })),
 );
 
-function IntercityPanelPlace({ me }: { me: DriverMeResponse }) {
+function IntercityPanelPlace(props: {
+  trip: TripDto | null;
+  boardingMode: BoardingMode;
+  stampedBy: object;
+}) {
   return (
     <Suspense fallback={<LoadingView />}>
-      <IntercityPanel me={me} />
+      <IntercityPanel {...props} />
     </Suspense>
   );
 }

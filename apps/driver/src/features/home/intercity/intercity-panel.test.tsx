@@ -31,7 +31,11 @@ function Where() {
 function renderPanel(record: DriverMeResponse, api: RecordingDriverApi, queued = stubCashQueue()) {
   return renderPiece(
     <>
-      <IntercityPanel me={record} />
+      <IntercityPanel
+        trip={record.currentTrip}
+        boardingMode={record.org.boardingMode}
+        stampedBy={record}
+      />
       <Where />
     </>,
     { api, overrides: queued.overrides },

@@ -4,7 +4,6 @@ import Button from "@mui/material/Button";
 import { AppCard } from "@zolvek/core/components/app-card";
 import { EmptyState } from "@zolvek/core/components/empty-state";
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
-import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { type BoardingMode, SummaryScope, TripStatus } from "@zolvek/core/models/enums";
 import type { TripDto } from "@zolvek/core/models/trip";
 import { useNavigate } from "react-router";
@@ -21,9 +20,20 @@ import { useDriverSummary, useDriverTrips } from "../../../core/providers/driver
 import { useTexts } from "../../../l10n/use-l10n";
 import { intercityTexts } from "./intercity-texts";
 
-/** The intercity part of the home screen: the current trip as the driver works it, or a note. */
-export function IntercityPanel({ me }: { me: DriverMeResponse }) {
-  const trip = me.currentTrip;
+/**
+ * The intercity part of the home screen: the current trip as the driver works it, or a note.
+ * Given the driver record's trip and the carrier's boarding mode, or their stored copy; the
+ * answer they came in (`stampedBy`) tells which cash marks the trip's figures may hold.
+ */
+export function IntercityPanel({
+  trip,
+  boardingMode,
+  stampedBy,
+}: {
+  trip: TripDto | null;
+  boardingMode: BoardingMode;
+  stampedBy: object;
+}) {
   return (
     <div
       data-testid="intercity-panel"
@@ -32,18 +42,18 @@ export function IntercityPanel({ me }: { me: DriverMeResponse }) {
       {trip === null ? (
         <NoTripCard />
       ) : (
-        <TripPanel key={trip.id} me={me} trip={trip} boardingMode={me.org.boardingMode} />
+        <TripPanel key={trip.id} stampedBy={stampedBy} trip={trip} boardingMode={boardingMode} />
       )}
     </div>
   );
 }
 
 function TripPanel({
-  me,
+  stampedBy,
   trip,
   boardingMode,
 }: {
-  me: DriverMeResponse;
+  stampedBy: object;
   trip: TripDto;
   boardingMode: BoardingMode;
 }) {
@@ -53,7 +63,7 @@ function TripPanel({
   const summary = useCountedCash(useDriverSummary(SummaryScope.trip, trip.id).data, onTrip);
   // Without the trip's summary (not there yet, or failed: no error shown), the trip's own
   // revenue and plan, as the driver record gave them.
-  const own = useCountedCash(trip, onTrip, { stampedBy: me, firstAnyway: true });
+  const own = useCountedCash(trip, onTrip, { stampedBy, firstAnyway: true });
   const shown = summary.figures?.data ?? null;
   const queued = queuedForSummary(useQueuedCash(), SummaryScope.trip, null, trip.id);
   return (
