@@ -73,6 +73,27 @@ export async function storeEntry(page: Page, key: string, value: string): Promis
   );
 }
 
+/** One entry of the phone's store, read the way a new page would; null when there is none. */
+export async function readEntry(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open("zolvek-preferences");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction("preferences", "readonly").objectStore("preferences").get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === "string" ? get.result : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** The keys of the phone's store that begin with `prefix`, read the way a new page would. */
 export async function storedKeys(page: Page, prefix: string): Promise<string[]> {
   return page.evaluate(

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { storedMarks } from "./city-support";
-import { control } from "./sign-in-support";
+import { readEntry, storedMarks } from "./city-support";
+import { control, workerInCharge } from "./sign-in-support";
 import { cashFromSheet, intercity, signInIntercity, tripRevenue } from "./trips-support";
 
 test.beforeEach(async () => {
@@ -114,6 +114,45 @@ test("an intercity trip from boarding to arrival, with cash from the sheet onlin
   await expect(detail.getByTestId(`ticket-${bySeat("2")}`)).toContainText(
     `${bySeat("2")} → Кочкор`,
   );
+});
+
+test("a start without a connection works the stored trip, and its cash goes out once", async ({
+  page,
+  context,
+}) => {
+  await signInIntercity(page);
+  await expect(page.getByTestId("trip-route")).toHaveText("301 · Бишкек → Нарын");
+  // Online once: the trip and its stops are on the phone.
+  await expect
+    .poll(async () => (await readEntry(page, "nabrisko_app.intercityTrip")) ?? "")
+    .toContain("loc-balykchy");
+  const before = await tripRevenue(page);
+  await workerInCharge(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("trip-boarding-card")).toBeVisible();
+  await expect(page.getByTestId("trip-route")).toHaveText("301 · Бишкек → Нарын");
+  await expect(page.getByTestId("boarding-counter")).toHaveText("1 / 6");
+  // One notice for the lost connection.
+  await expect(page.getByTestId("error-view")).toBeVisible();
+  await cashFromSheet(page, { other: "250", stop: "loc-balykchy" });
+  await expect(page.getByTestId("snack")).toContainText("Нет связи: наличные 250 сом сохранены");
+  await expect(page.getByTestId("cash-queue-banner")).toBeVisible();
+  await expect(page.getByTestId("error-view")).toHaveCount(0);
+  await expect(page.getByTestId("queued-cash-note")).toContainText("250");
+  await expect.poll(() => tripRevenue(page)).toBe(before + 250);
+  await page.screenshot({ path: "test-results/trips/ru-390x844-offline-start.png" });
+  await page.reload();
+  await expect(page.getByTestId("cash-queue-banner")).toBeVisible();
+  await expect(page.getByTestId("trip-boarding-card")).toBeVisible();
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await storedMarks(page)).length, { timeout: 30_000 }).toBe(0);
+  await expect(page.getByTestId("cash-queue-banner")).toBeHidden({ timeout: 15_000 });
+  const ledger = await control.ledger(intercity.driverId);
+  const taken = ledger.accepted.filter((m) => m.tripId === intercity.tripId);
+  expect(taken.map((m) => [m.amount, m.localityId, m.sends])).toEqual([[250, "loc-balykchy", 1]]);
 });
 
 test("a departure the dispatcher made while the driver was asked is not sent again", async ({
