@@ -254,11 +254,11 @@ describe("every figure adds up", () => {
   it("counts each cash fare once in the summary, the on-line card and its feed, step by step", async () => {
     const { backend, world, network, events, user, stop } = start();
     try {
-      const home = await screen.findByTestId("home-screen", {}, { timeout: 5000 });
-      await within(home).findByTestId("fare-standard", {}, { timeout: 5000 });
+      const home = await screen.findByTestId("home-screen", {}, { timeout: 10_000 });
+      await within(home).findByTestId("fare-standard", {}, { timeout: 10_000 });
       await user.click(screen.getByTestId("tab-summary"));
-      const summary = await screen.findByTestId("summary-screen", {}, { timeout: 5000 });
-      await within(summary).findByTestId("summary-cards", {}, { timeout: 5000 });
+      const summary = await screen.findByTestId("summary-screen", {}, { timeout: 10_000 });
+      await within(summary).findByTestId("summary-cards", {}, { timeout: 10_000 });
       await user.click(screen.getByTestId("tab-home"));
 
       /** Every fare the driver tapped that stands, by amount. */

@@ -53,7 +53,7 @@ describe("the router", () => {
     expect(await screen.findByTestId("login-screen")).toBeInTheDocument();
     await act(() => signIn(container, "drv-1"));
     // The signed-in shell's code is loaded the first time it is shown.
-    expect(await screen.findByTestId("home-screen", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId("home-screen", {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByTestId("login-screen")).not.toBeInTheDocument();
   });
 

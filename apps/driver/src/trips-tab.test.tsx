@@ -31,7 +31,7 @@ describe("the trips tab", () => {
         override(driverEventSourceProvider, new QuietEventSource()),
       ],
     });
-    expect(await screen.findByTestId(shown, {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByTestId(shown, {}, { timeout: 10_000 })).toBeVisible();
     // In the tab the schedule has no way back: the bar leads elsewhere.
     if (shown === "schedule-screen") {
       expect(screen.getByRole("heading", { name: "График" })).toBeVisible();

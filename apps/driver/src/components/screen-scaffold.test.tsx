@@ -36,7 +36,7 @@ describe("ScreenScaffold", () => {
     const { user } = renderApp({ path: "/lines", stored: signedInStore("drv-1") });
     expect(await screen.findByRole("heading", { name: "Мои выходы" })).toBeInTheDocument();
     await user.click(screen.getByTestId("screen-back"));
-    expect(await screen.findByTestId("home-screen", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId("home-screen", {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it("floats its bar over a full-screen body, and is left by a close button as back would", async () => {

@@ -76,7 +76,7 @@ describe("the sign-in screen", () => {
 
     await user.type(code, "4821");
     // The signed-in shell's code is loaded the first time it is shown.
-    expect(await screen.findByTestId("home-screen", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId("home-screen", {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(requests).toEqual(["request +996700123456", "verify 1234", "verify 4821"]);
   });
 

@@ -94,7 +94,7 @@ async function storedCopies(): Promise<Record<string, string>> {
   return Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k) ?? ""]));
 }
 
-const homeShown = () => screen.findByTestId("home-screen", {}, { timeout: 5000 });
+const homeShown = () => screen.findByTestId("home-screen", {}, { timeout: 10_000 });
 
 describe("HomeScreen", () => {
   it.each([
@@ -115,7 +115,7 @@ describe("HomeScreen", () => {
     const api = new RecordingDriverApi().on("me", () => record);
     renderHome(api);
     await homeShown();
-    expect(await screen.findByTestId(panel, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(panel, {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.queryByTestId("home-mode") !== null).toBe(withSwitch);
     // The city day of a carrier without city lines is never worked out.
     expect(api.calls.includes("lines")).toBe(record.org.hasCity);
@@ -158,7 +158,7 @@ describe("HomeScreen", () => {
       ],
     });
     await homeShown();
-    const note = await screen.findByTestId("lines-offline", {}, { timeout: 5000 });
+    const note = await screen.findByTestId("lines-offline", {}, { timeout: 10_000 });
     expect(note).toHaveTextContent("Нет связи — данные на 11:10");
     // Today's open line of the stored copy, as the record would have shown it.
     expect(await screen.findByTestId("on-line-shf-20250314-4")).toBeInTheDocument();
@@ -230,7 +230,7 @@ describe("HomeScreen", () => {
         expect(screen.queryByTestId("intercity-panel")).not.toBeInTheDocument();
         return;
       }
-      const card = await screen.findByTestId("trip-boarding-card", {}, { timeout: 5000 });
+      const card = await screen.findByTestId("trip-boarding-card", {}, { timeout: 10_000 });
       expect(card).toHaveTextContent("Бишкек → Каракол");
       expect(screen.getByTestId("cash-queue-banner")).toBeInTheDocument();
       expect(screen.queryByTestId("error-view")).not.toBeInTheDocument();

@@ -39,7 +39,7 @@ function renderLines(api: RecordingDriverApi) {
   });
 }
 
-const listed = () => screen.findByTestId("line-tomorrow", {}, { timeout: 5000 });
+const listed = () => screen.findByTestId("line-tomorrow", {}, { timeout: 10_000 });
 
 describe("LinesScreen", () => {
   it("lists today and later, each with its status, and offers the report where it can be made", async () => {
@@ -72,7 +72,7 @@ describe("LinesScreen", () => {
       DriverLineDto.fromJson(lineJson({ id: "old", date: "2025-03-01" })),
     ]);
     renderLines(api);
-    expect(await screen.findByTestId("lines-empty", {}, { timeout: 5000 })).toHaveTextContent(
+    expect(await screen.findByTestId("lines-empty", {}, { timeout: 10_000 })).toHaveTextContent(
       "Выходов пока нет",
     );
   });

@@ -6,6 +6,7 @@ import { AsyncBody } from "../../components/async-body";
 import { LinesOfflineNote } from "../../components/lines-offline-note";
 import { linesTexts } from "../../components/lines-texts";
 import { PullToRefresh } from "../../components/pull-to-refresh";
+import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
 import type { DriverLines } from "../../core/lines/driver-lines";
@@ -33,22 +34,14 @@ export function LinesScreen() {
   return (
     <ScreenScaffold title={texts.myAssignments} backTo={AppRoutes.home} data-testid="lines-screen">
       <PullToRefresh onRefresh={refresh} label={dayTexts.refreshing} data-testid="lines-scroll">
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 12,
-            padding: "12px 16px 24px",
-            boxSizing: "border-box",
-          }}
-        >
+        <ScreenColumn>
           <AsyncBody
             value={lines}
             onRetry={() => actions.refreshLines()}
             data-testid="lines"
             builder={(data) => <LinesList lines={data} today={today} />}
           />
-        </div>
+        </ScreenColumn>
       </PullToRefresh>
     </ScreenScaffold>
   );

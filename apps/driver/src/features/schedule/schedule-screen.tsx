@@ -14,6 +14,7 @@ import { Fragment } from "react";
 import { AsyncBody } from "../../components/async-body";
 import { MyLinesTile } from "../../components/my-lines-tile";
 import { PullToRefresh } from "../../components/pull-to-refresh";
+import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
 import { driverScheduleProvider, useDriverSchedule } from "../../core/city/schedule";
@@ -64,15 +65,7 @@ function ScheduleContent({ schedule, today }: { schedule: DriverScheduleDto; tod
   const lines = useDriverLines().data;
   const withLines = lines !== undefined && lines.from(today).length > 0;
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-        padding: "12px 16px 24px",
-        boxSizing: "border-box",
-      }}
-    >
+    <ScreenColumn>
       <PatternCard pattern={schedule.schedule} />
       {showsDayList(schedule) && schedule.days.length > 0 ? (
         <AppCard padding="4px 16px" data-testid="schedule-days">
@@ -87,7 +80,7 @@ function ScheduleContent({ schedule, today }: { schedule: DriverScheduleDto; tod
         </AppCard>
       ) : null}
       {withLines ? <MyLinesTile /> : null}
-    </div>
+    </ScreenColumn>
   );
 }
 

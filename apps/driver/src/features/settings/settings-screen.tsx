@@ -30,6 +30,7 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { Fragment, type ReactNode, useId, useRef, useState } from "react";
 import { AsyncBody } from "../../components/async-body";
 import { openDriverContact, openDriverLink } from "../../components/open-driver-link";
+import { ScreenColumn } from "../../components/screen-column";
 import { useScreenContext } from "../../components/screen-context";
 import { ScreenScaffold } from "../../components/screen-scaffold";
 import { useDriverFormat } from "../../core/format/use-driver-format";
@@ -50,15 +51,7 @@ export function SettingsScreen() {
   const { typography } = useTheme();
   return (
     <ScreenScaffold title={texts.settings} data-testid="settings-screen">
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-          padding: "12px 16px 24px",
-          boxSizing: "border-box",
-        }}
-      >
+      <ScreenColumn>
         <AsyncBody
           compact
           value={me}
@@ -81,7 +74,7 @@ export function SettingsScreen() {
         >
           {texts.footer}
         </p>
-      </div>
+      </ScreenColumn>
     </ScreenScaffold>
   );
 }

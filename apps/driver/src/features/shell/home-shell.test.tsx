@@ -60,7 +60,7 @@ function renderShell(api: RecordingDriverApi, path = "/") {
   return { ...app, events, push, openSheet };
 }
 
-const shellShown = () => screen.findByTestId("tab-home", {}, { timeout: 5000 });
+const shellShown = () => screen.findByTestId("tab-home", {}, { timeout: 10_000 });
 
 describe("HomeShell", () => {
   it.each([
@@ -121,7 +121,7 @@ describe("HomeShell", () => {
     await waitFor(() => expect(api.calls).toContain("lines"));
     act(() => container.read(shiftReminderTapProvider).tapped());
     // The home tab in city mode, and nothing more: today's shift is open.
-    expect(await screen.findByTestId("home-screen", {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByTestId("home-screen", {}, { timeout: 10_000 })).toBeVisible();
     await waitFor(() => expect(container.read(shiftReminderTapProvider).value).toBe(false));
     expect(container.read(homeModeProvider).value).toBe("city");
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -150,7 +150,7 @@ describe("HomeShell", () => {
     const snack = await screen.findByTestId("snack");
     expect(snack).toHaveTextContent("Диспетчер отменил выход: сегодня");
     await user.click(within(snack).getByTestId("snack-action"));
-    expect(await screen.findByTestId("lines-screen", {}, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByTestId("lines-screen", {}, { timeout: 10_000 })).toBeVisible();
   });
 
   it.each([

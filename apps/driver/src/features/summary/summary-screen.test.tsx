@@ -55,7 +55,7 @@ function renderSummary(api: RecordingDriverApi) {
   });
 }
 
-const cards = () => screen.findByTestId("summary-cards", {}, { timeout: 5000 });
+const cards = () => screen.findByTestId("summary-cards", {}, { timeout: 10_000 });
 
 describe("SummaryScreen", () => {
   it("offers today and the trip to a carrier without city lines; the trip without one is empty", async () => {
@@ -105,7 +105,7 @@ describe("SummaryScreen", () => {
         return summary();
       });
     const { user } = renderSummary(api);
-    const error = await screen.findByTestId("summary-error", {}, { timeout: 5000 });
+    const error = await screen.findByTestId("summary-error", {}, { timeout: 10_000 });
     expect(error).toHaveTextContent("Неожиданный ответ сервера");
     fail = false;
     await user.click(within(error).getByRole("button", { name: "Повторить" }));

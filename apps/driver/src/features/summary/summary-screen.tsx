@@ -7,6 +7,7 @@ import { SummaryScope } from "@zolvek/core/models/enums";
 import { useState } from "react";
 import { driverSegmentedStyle } from "../../components/driver-segmented-style";
 import { PullToRefresh } from "../../components/pull-to-refresh";
+import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
 import { useCityDay } from "../../core/city/city-day";
 import { driverLinesProvider } from "../../core/lines/lines-state";
@@ -46,15 +47,7 @@ export function SummaryScreen() {
   return (
     <ScreenScaffold title={texts.revenueAndPlan} data-testid="summary-screen">
       <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="summary-scroll">
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 12,
-            padding: "12px 16px 24px",
-            boxSizing: "border-box",
-          }}
-        >
+        <ScreenColumn>
           <ScopeSwitch offered={offered} scope={scope} onChoose={setChosen} />
           {scope === SummaryScope.trip && tripId === null ? (
             <AppCard data-testid="summary-no-trip">
@@ -71,7 +64,7 @@ export function SummaryScreen() {
               tripId={tripId}
             />
           )}
-        </div>
+        </ScreenColumn>
       </PullToRefresh>
     </ScreenScaffold>
   );

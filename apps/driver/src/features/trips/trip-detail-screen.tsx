@@ -16,6 +16,7 @@ import { useParams } from "react-router";
 import { AsyncBody } from "../../components/async-body";
 import { FareCategorySplit } from "../../components/fare-category-split";
 import { PullToRefresh } from "../../components/pull-to-refresh";
+import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
 import { TripActions } from "../../components/trip/trip-actions";
 import { TripBoardingCard } from "../../components/trip/trip-boarding-card";
@@ -96,15 +97,7 @@ function DetailBody({
 }) {
   const texts = useTexts(tripsTexts);
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-        padding: "12px 16px 24px",
-        boxSizing: "border-box",
-      }}
-    >
+    <ScreenColumn>
       <TripBoardingCard trip={trip} />
       <TripActions trip={trip} boardingMode={boardingMode} />
       <TripRevenueCard
@@ -125,7 +118,7 @@ function DetailBody({
       <Section title={texts.manifest}>
         <Manifest tripId={trip.id} route={trip.route} />
       </Section>
-    </div>
+    </ScreenColumn>
   );
 }
 

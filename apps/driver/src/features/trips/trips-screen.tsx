@@ -13,6 +13,7 @@ import { type CSSProperties, type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { AsyncBody } from "../../components/async-body";
 import { PullToRefresh } from "../../components/pull-to-refresh";
+import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
 import { showsDelay } from "../../components/trip/trip-rules";
 import { tripTexts } from "../../components/trip/trip-texts";
@@ -44,15 +45,7 @@ export function TripsScreen() {
   return (
     <ScreenScaffold title={texts.myTrips} data-testid="trips-screen">
       <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="trips-scroll">
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 12,
-            padding: "12px 16px 24px",
-            boxSizing: "border-box",
-          }}
-        >
+        <ScreenColumn>
           <DayChips days={days} today={today} chosen={index} onChoose={setIndex} />
           <AsyncBody
             value={trips}
@@ -77,7 +70,7 @@ export function TripsScreen() {
               )
             }
           />
-        </div>
+        </ScreenColumn>
       </PullToRefresh>
     </ScreenScaffold>
   );
