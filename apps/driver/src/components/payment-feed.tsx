@@ -22,6 +22,7 @@ import { useTexts } from "../l10n/use-l10n";
 import { AsyncBody } from "./async-body";
 import { paymentFeedTexts } from "./payment-feed-texts";
 import { QueuedCashTile } from "./queued-cash-tile";
+import { SquareBadge } from "./square-badge";
 
 /** How many payments the feed lists. */
 export const feedLimit = 30;
@@ -141,22 +142,9 @@ export const PaymentTile = memo(function PaymentTile({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 40 }}>
-        <span
-          aria-hidden
-          style={{
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            width: 36,
-            height: 36,
-            flex: "none",
-            borderRadius: 10,
-            backgroundColor: background,
-            color: colour,
-          }}
-        >
+        <SquareBadge aria-hidden background={background} style={{ color: colour }}>
           <Icon style={{ fontSize: 20 }} />
-        </span>
+        </SquareBadge>
         <span style={{ display: "flex", flexDirection: "column", gap: 2, flex: 1, minWidth: 0 }}>
           <span
             style={{

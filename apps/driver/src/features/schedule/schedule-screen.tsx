@@ -16,6 +16,7 @@ import { MyLinesTile } from "../../components/my-lines-tile";
 import { PullToRefresh } from "../../components/pull-to-refresh";
 import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
+import { SquareBadge } from "../../components/square-badge";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
 import { driverScheduleProvider, useDriverSchedule } from "../../core/city/schedule";
 import { useDriverFormat } from "../../core/format/use-driver-format";
@@ -146,26 +147,18 @@ function DayRow({ day, today }: { day: ScheduleDayDto; today: string }) {
       aria-current={isToday ? "date" : undefined}
       style={{ display: "flex", alignItems: "center", gap: 14, padding: "12px 0" }}
     >
-      <span
+      <SquareBadge
         aria-hidden
         data-testid="schedule-day-badge"
+        background={day.working ? p.successSoft : p.neutralSoft}
         style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-          width: 36,
-          height: 36,
-          boxSizing: "border-box",
-          borderRadius: 10,
           ...typography.titleSmall,
           color: day.working ? p.success : p.textMuted,
-          backgroundColor: day.working ? p.successSoft : p.neutralSoft,
           ...(isToday ? { border: `1.5px solid ${p.accent}` } : {}),
         }}
       >
         {day.working ? texts.workingLetter : texts.dayOffLetter}
-      </span>
+      </SquareBadge>
       <span style={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
         <span style={{ ...typography.titleSmall, color: isToday ? p.success : p.text }}>
           {format.lineDayTitle(day.date, today)}

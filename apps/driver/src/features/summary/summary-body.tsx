@@ -18,6 +18,7 @@ import { figureTexts } from "../../components/figure-texts";
 import { FitText } from "../../components/fit-text";
 import { PlanBar } from "../../components/plan-bar";
 import { QueuedCashNote } from "../../components/queued-cash-note";
+import { SquareBadge } from "../../components/square-badge";
 import { countDigits, StatTile } from "../../components/stat-tile";
 import { inSummaryScope, queuedSum } from "../../core/cash-queue/projections";
 import { useSummaryWithCash } from "../../core/figures/summary-with-cash";
@@ -246,23 +247,13 @@ function PaymentRow({
   const { typography } = useTheme();
   return (
     <div data-testid={testId} style={{ display: "flex", alignItems: "center", gap: 12 }}>
-      <span
+      <SquareBadge
         aria-hidden
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          width: 36,
-          height: 36,
-          flex: "none",
-          borderRadius: 10,
-          backgroundColor: alpha(colour, 0.14),
-          color: colour,
-          fontSize: 20,
-        }}
+        background={alpha(colour, 0.14)}
+        style={{ color: colour, fontSize: 20 }}
       >
         {icon}
-      </span>
+      </SquareBadge>
       <span style={{ display: "flex", flexDirection: "column", flex: 1, minWidth: 0 }}>
         <span style={{ ...typography.titleSmall }}>{label}</span>
         <span

@@ -18,6 +18,7 @@ import { FareCategorySplit } from "../../components/fare-category-split";
 import { PullToRefresh } from "../../components/pull-to-refresh";
 import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
+import { SquareBadge } from "../../components/square-badge";
 import { TripActions } from "../../components/trip/trip-actions";
 import { TripBoardingCard } from "../../components/trip/trip-boarding-card";
 import { TripRevenueCard } from "../../components/trip/trip-revenue-card";
@@ -307,21 +308,12 @@ function TicketRow({ ticket, route }: { ticket: TicketDto; route: RouteShortDto 
       data-testid={`ticket-${ticket.number}`}
       style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 0" }}
     >
-      <span
-        style={{
-          ...(ZolvekTextStyles.number(boarded ? p.accent : p.textMuted, 15) as CSSProperties),
-          flex: "none",
-          width: 36,
-          height: 36,
-          borderRadius: 10,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          backgroundColor: boarded ? p.accentSoft : p.neutralSoft,
-        }}
+      <SquareBadge
+        background={boarded ? p.accentSoft : p.neutralSoft}
+        style={ZolvekTextStyles.number(boarded ? p.accent : p.textMuted, 15) as CSSProperties}
       >
         {ticket.seatNumber}
-      </span>
+      </SquareBadge>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
         <span
           style={{
