@@ -1,25 +1,7 @@
 // Video files for Chromium's fake camera (--use-file-for-fake-video-capture), drawn from the
 // QR codes of the stand-in backend's tickets. Everything is made here; nothing is fetched.
 import { closeSync, openSync, writeSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
-
-type Writer = typeof import("zxing-wasm/writer");
-
-let writer: Promise<Writer> | null = null;
-
-/** The QR writer with its wasm read from disk. */
-function qrWriter(): Promise<Writer> {
-  writer ??= (async () => {
-    const zxing = await import("zxing-wasm/writer");
-    const path = createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm");
-    const bytes = await readFile(path);
-    const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    await zxing.prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
-    return zxing;
-  })();
-  return writer;
-}
+import { qrWriter } from "../../demo-backend/src/qr-writer";
 
 /** A QR code's modules, row by row: true is dark. */
 export interface QrMatrix {

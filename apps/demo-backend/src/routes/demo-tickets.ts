@@ -1,26 +1,8 @@
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { FastifyInstance } from "fastify";
 import { addDays } from "../clock";
+import { qrWriter } from "../qr-writer";
 import type { Ticket, Trip } from "../world/types";
 import type { World } from "../world/world";
-
-type Writer = typeof import("zxing-wasm/writer");
-
-let writer: Promise<Writer> | null = null;
-
-/** The QR writer, with its wasm read from disk: nothing is fetched from another host. */
-function qrWriter(): Promise<Writer> {
-  writer ??= (async () => {
-    const zxing = await import("zxing-wasm/writer");
-    const path = createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm");
-    const bytes = await readFile(path);
-    const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    await zxing.prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
-    return zxing;
-  })();
-  return writer;
-}
 
 const html = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -1,14 +1,9 @@
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { type Cell, cell } from "@zolvek/core/container";
-import type { Unsubscribe } from "@zolvek/core/util/broadcast";
 import { useStore } from "zustand";
-import { createStore, type StoreApi } from "zustand/vanilla";
 import { useService } from "../providers/react";
-import { type SessionController, sessionProvider } from "../session/session-controller";
-
-export interface CashRefusedLinesState {
-  readonly lineIds: ReadonlySet<string>;
-}
+import { sessionProvider } from "../session/session-controller";
+import { SessionLineSet } from "./session-line-set";
 
 /** The refusals that say the driver is not on the line the fare was tapped on. */
 export function refusesForNoOpenLine(error: unknown): boolean {
@@ -22,28 +17,10 @@ export function refusesForNoOpenLine(error: unknown): boolean {
  * The lines on which the backend refused cash in this session because no line was open: where
  * drivers must go on the line themselves, a planned line takes no fare until they do.
  */
-export class CashRefusedLinesController {
-  readonly store: StoreApi<CashRefusedLinesState> = createStore(() => ({
-    lineIds: new Set<string>() as ReadonlySet<string>,
-  }));
-  private readonly unlisten: Unsubscribe;
-
-  constructor(session: SessionController) {
-    this.unlisten = session.subscribe(() => this.store.setState({ lineIds: new Set() }));
-  }
-
-  get value(): ReadonlySet<string> {
-    return this.store.getState().lineIds;
-  }
-
+export class CashRefusedLinesController extends SessionLineSet {
   /** Takes note of a refused fare of the line `lineId`, when the refusal says so. */
   refused(lineId: string | null, error: unknown): void {
-    if (lineId === null || !refusesForNoOpenLine(error) || this.value.has(lineId)) return;
-    this.store.setState({ lineIds: new Set([...this.value, lineId]) });
-  }
-
-  dispose(): void {
-    this.unlisten();
+    if (lineId !== null && refusesForNoOpenLine(error)) this.add(lineId);
   }
 }
 
