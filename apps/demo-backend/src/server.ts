@@ -2,7 +2,6 @@ import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Server as SocketServer } from "socket.io";
 import type { OtpSettings } from "./auth/otp";
@@ -10,6 +9,7 @@ import { type Clock, systemClock } from "./clock";
 import { validation } from "./errors";
 import { apiNotFound, installErrorHandling } from "./http/error-handler";
 import { FaultBook } from "./http/faults";
+import { serveApp } from "./http/static-app";
 import { attachRealtime, type RealtimeSwitch } from "./realtime/realtime";
 import { authRoutes } from "./routes/auth-routes";
 import { controlRoutes } from "./routes/control-routes";
@@ -111,26 +111,11 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
 
   const appDir = options.appDir === undefined ? defaultAppDir : options.appDir;
   if (appDir && existsSync(appDir)) {
-    // Files are looked up at each request, so a rebuild while the server runs is served too.
-    await app.register(fastifyStatic, { root: appDir, wildcard: true, index: ["index.html"] });
-    // Any other path is a location of the app: hand it the page. A missing file (an old
-    // page asking for a chunk of an earlier build) is a 404, never the page as a script.
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split("?")[0] ?? "";
-      if (request.method !== "GET" || path.startsWith("/api/") || looksLikeFile(path)) {
-        reply.code(404).send(apiNotFound(request.method, request.url));
-        return;
-      }
-      reply.header("cache-control", "no-cache").sendFile("index.html");
-    });
+    await serveApp(app, appDir);
   } else {
     app.setNotFoundHandler((request, reply) => {
       reply.code(404).send(apiNotFound(request.method, request.url));
     });
   }
   return app;
-}
-
-function looksLikeFile(path: string): boolean {
-  return path.startsWith("/assets/") || /\.[a-z0-9]{1,8}$/i.test(path);
 }
