@@ -1,4 +1,3 @@
-import type { ServerResponse } from "node:http";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { apiNotFound } from "./error-handler";
@@ -30,7 +29,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
     index: ["index.html"],
     preCompressed: true,
     cacheControl: false,
-    setHeaders(res: ServerResponse, path: string) {
+    setHeaders(res, path) {
       res.setHeader("cache-control", cacheControlFor(`/${relativeTo(appDir, path)}`));
       res.setHeader("vary", "accept-encoding");
     },
