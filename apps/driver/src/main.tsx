@@ -13,6 +13,7 @@ import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
 import { registerAppWorker } from "./service-worker/register";
+import { loadStartScreens } from "./start-screens";
 
 async function main(): Promise<void> {
   // 1. Bind to the page.
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     pushMessaging,
     overrides: [override(cashQueueLinkProvider, queueLink)],
   });
+  loadStartScreens(container, window.location.pathname);
   createRoot(rootElement).render(
     <StrictMode>
       <ContainerScope container={container}>

@@ -1,0 +1,48 @@
+import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
+import { carrierCopyProvider } from "./core/session/carrier-copy";
+import { loadStartScreens, type StartScreenLoads } from "./start-screens";
+import {
+  fakeBackendContainer,
+  RecordingDriverApi,
+  signedInPrefs,
+  testDriverId,
+} from "./testing/recording-driver-api";
+
+function recorder() {
+  const asked: string[] = [];
+  const load = (name: string) => () => {
+    asked.push(name);
+    return Promise.resolve();
+  };
+  const loads: StartScreenLoads = {
+    shell: load("shell"),
+    home: load("home"),
+    cityPanel: load("city"),
+    intercityPanel: load("intercity"),
+  };
+  return { asked, loads };
+}
+
+describe("the screens a start loads ahead", () => {
+  it.each([
+    ["signed out", null, "/", []],
+    ["on another tab", { hasCity: true, hasIntercity: false }, "/trips", ["shell"]],
+    ["city carrier", { hasCity: true, hasIntercity: false }, "/", ["shell", "home", "city"]],
+    [
+      "intercity carrier",
+      { hasCity: false, hasIntercity: true },
+      "/",
+      ["shell", "home", "intercity"],
+    ],
+    ["both", { hasCity: true, hasIntercity: true }, "/", ["shell", "home", "city", "intercity"]],
+    ["carrier not known yet", undefined, "/", ["shell", "home", "city", "intercity"]],
+  ] as const)("%s", async (_, kind, path, expected) => {
+    const prefs = kind === null ? new MemoryPreferencesStore() : signedInPrefs();
+    const container = fakeBackendContainer(new RecordingDriverApi(), prefs);
+    if (kind) await container.read(carrierCopyProvider).save(testDriverId, kind);
+    const { asked, loads } = recorder();
+    loadStartScreens(container, path, loads);
+    expect(asked).toEqual(expected);
+    container.dispose();
+  });
+});

@@ -1,0 +1,41 @@
+import type { AppContainer } from "./core/providers/container";
+import { carrierCopyProvider } from "./core/session/carrier-copy";
+import { sessionDriverProvider, sessionProvider } from "./core/session/session-controller";
+
+/** What a start loads ahead; tests record the calls. */
+export interface StartScreenLoads {
+  shell(): Promise<unknown>;
+  home(): Promise<unknown>;
+  cityPanel(): Promise<unknown>;
+  intercityPanel(): Promise<unknown>;
+}
+
+const loads: StartScreenLoads = {
+  shell: () => import("./features/shell/home-shell"),
+  home: () => import("./features/home/home-screen"),
+  cityPanel: () => import("./features/home/city/city-panel"),
+  intercityPanel: () => import("./features/home/intercity/intercity-panel"),
+};
+
+/**
+ * With a stored session, asks for the code of the screens this start will show all at once,
+ * before the first of them is drawn: the shell, and on the home tab the home screen with the
+ * panel of the work the carrier runs (both when it is not known yet). Otherwise each would be
+ * asked for only when the one around it has arrived and been drawn, one round trip after
+ * another. A load that fails here is tried again when the screen is shown.
+ */
+export function loadStartScreens(
+  container: AppContainer,
+  pathname: string,
+  load: StartScreenLoads = loads,
+): void {
+  if (!container.read(sessionProvider).value) return;
+  const ignore = () => {};
+  load.shell().catch(ignore);
+  if (pathname !== "/") return;
+  load.home().catch(ignore);
+  const driverId = container.read(sessionDriverProvider).value;
+  const kind = container.read(carrierCopyProvider).read(driverId);
+  if (kind?.hasCity !== false) load.cityPanel().catch(ignore);
+  if (kind?.hasIntercity !== false) load.intercityPanel().catch(ignore);
+}
