@@ -1,7 +1,8 @@
 // How fast a fare tap answers: from the pointer going down on the standard fare button to the
 // recording message and to the new revenue being drawn, in Chromium slowed down 4× (CDP
 // Emulation.setCPUThrottlingRate), against the stand-in backend on this machine; and, for
-// scale, what the browser alone takes to draw the frame after a tap on plain text. Then the
+// scale, what the browser alone takes to draw the frame after a tap on plain text, and how far
+// above that the revenue comes (the median of each series less the plain tap's). Then the
 // same with the app open in a second window of the same profile: taps in the window that holds
 // the cash queue, and in the one that hands its taps over.
 //   npm run measure:tap-latency [-- --taps 50 --throttle 4]
@@ -117,6 +118,9 @@ async function tapAt(page: Page, testId: string): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** The median frame after a plain tap, once measured: the floor the fare taps are compared with. */
+let plainMedian: number | null = null;
+
 /** Taps on the revenue figure, which does nothing: the floor under every figure below. */
 async function plainTaps(page: Page, count: number): Promise<void> {
   const plain: number[] = [];
@@ -128,6 +132,12 @@ async function plainTaps(page: Page, count: number): Promise<void> {
   }
   console.log(`a tap on plain text, ${count} taps at ${throttle}× CPU throttling`);
   console.log(`  next frame: ${stats(plain)}`);
+  plainMedian = median(plain);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(sorted.length / 2) - 1)] ?? 0;
 }
 
 async function tapOnce(page: Page, expected: number): Promise<Sample> {
@@ -165,6 +175,10 @@ async function series(page: Page, label: string, count: number): Promise<void> {
   console.log(
     `  revenue, the browser's Event Timing: ${stats(samples.map((s) => s.revenueByBrowser))}`,
   );
+  if (plainMedian !== null) {
+    const above = median(samples.map((s) => s.revenue)) - plainMedian;
+    console.log(`  revenue, median above a plain tap's next frame: ${above.toFixed(1)} ms`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -198,13 +212,14 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await series(page, "warm-up (not counted)", 3);
+    // The floor first, so that every series below says how far above it the revenue comes.
+    await plainTaps(page, taps);
     await series(page, "online", taps);
     await context.setOffline(true);
     // The first tap without a connection finds out; the next ones are queued at once.
     await series(page, "warm-up offline (not counted)", 2);
     await series(page, "offline", taps);
     await context.setOffline(false);
-    await plainTaps(page, taps);
 
     // The same window once more, for figures taken in the same state of the day as the ones
     // with a second window below (later taps of a day are slower with one window too).

@@ -1,0 +1,102 @@
+// How soon the app opened without a connection can take a fare: from the navigation to the
+// first painted frame that shows an enabled standard fare button, with the app already on the
+// phone (its worker, the stored session, lines, fares and figures), in Chromium slowed down 4×
+// (CDP Emulation.setCPUThrottlingRate), against the stand-in backend on this machine.
+//   npm run measure:warm-start [-- --starts 15 --throttle 4]
+// It needs the built app (npm run build).
+import { chromium } from "@playwright/test";
+import {
+  argValue,
+  builtApp,
+  chromiumExecutable,
+  phoneViewport,
+  serveInProcess,
+  signIn,
+  stats,
+  workerReady,
+} from "./measure-support";
+
+const starts = argValue("--starts", 15);
+const throttle = argValue("--throttle", 4);
+
+// In the page, from its first script on: when the enabled fare button was first painted, and
+// how much of the time until then the main thread was busy (long tasks).
+const watch = `(() => {
+  const start = { ready: 0, busy: 0 };
+  window.__start = start;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!start.ready) start.busy += e.duration;
+  }).observe({ type: "longtask", buffered: true });
+  const check = () => {
+    const button = document.querySelector("[data-testid='fare-standard']");
+    if (start.ready || !button || button.disabled) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      scheduler.postTask(() => { start.ready = performance.now(); }, { priority: "user-blocking" });
+    });
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener("DOMContentLoaded", () => {
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    check();
+  });
+})()`;
+
+async function main(): Promise<void> {
+  const served = await serveInProcess(builtApp());
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: "ru-RU",
+    });
+    let page = await context.newPage();
+    await signIn(page, served.origin);
+    await page.getByTestId("fare-standard").waitFor();
+    await workerReady(page);
+    // A tap, so that the figures' copy is on the phone as after any working minute.
+    await page.getByTestId("fare-standard").click();
+    await page.waitForTimeout(1000);
+    await context.addInitScript(watch);
+    await context.setOffline(true);
+    const ready: number[] = [];
+    const busy: number[] = [];
+    for (let i = 0; i <= starts; i++) {
+      // One window at a time: the new one holds the cash queue as a start of the app would.
+      await page.close();
+      page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+      await page.goto(`${served.origin}/`);
+      await page.waitForFunction("window.__start && window.__start.ready > 0", undefined, {
+        timeout: 60_000,
+        polling: 100,
+      });
+      const figures = (await page.evaluate("window.__start")) as { ready: number; busy: number };
+      // The first start after the sign-in's window closed is a warm-up, not counted.
+      if (i === 0) continue;
+      ready.push(figures.ready);
+      busy.push((figures.busy / figures.ready) * 100);
+    }
+    console.log(
+      `offline warm start to an enabled fare button, ${starts} starts at ${throttle}× CPU`,
+    );
+    console.log(`  painted: ${stats(ready)}`);
+    console.log(
+      `  main thread busy in long tasks until then: ${stats(busy).replaceAll("ms", "%")}`,
+    );
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
