@@ -9,7 +9,8 @@ import { localeControllerProvider } from "@zolvek/core/providers";
 import { useEffect } from "react";
 import { buildTheme } from "./app-theme";
 import { useService } from "./core/providers/react";
-import { useSessionGuard } from "./core/session/hooks";
+import { useSessionGuard, useSignOutReason } from "./core/session/hooks";
+import { staticSignInFits, writeFirstPaintHint } from "./first-paint";
 import { AppRouterView, routerProvider } from "./router";
 
 export const appTitle = "Zolvek.Набриско";
@@ -30,12 +31,15 @@ export function themeFor(language: AppLanguage): Theme {
 function LocalizedRoot() {
   const router = useService(routerProvider);
   const language = useAppLanguage();
+  const reason = useSignOutReason();
   useEffect(() => {
     document.title = appTitle;
   }, []);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+  const staticFits = staticSignInFits(language, reason);
+  useEffect(() => writeFirstPaintHint(staticFits), [staticFits]);
   return (
     <ThemeProvider theme={themeFor(language)} defaultMode="dark">
       <CssBaseline enableColorScheme />

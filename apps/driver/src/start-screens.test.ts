@@ -15,6 +15,7 @@ function recorder() {
     return Promise.resolve();
   };
   const loads: StartScreenLoads = {
+    http: load("http"),
     shell: load("shell"),
     home: load("home"),
     cityPanel: load("city"),
@@ -26,16 +27,26 @@ function recorder() {
 describe("the screens a start loads ahead", () => {
   it.each([
     ["signed out", null, "/", []],
-    ["on another tab", { hasCity: true, hasIntercity: false }, "/trips", ["shell"]],
-    ["city carrier", { hasCity: true, hasIntercity: false }, "/", ["shell", "home", "city"]],
+    ["on another tab", { hasCity: true, hasIntercity: false }, "/trips", ["http", "shell"]],
+    [
+      "city carrier",
+      { hasCity: true, hasIntercity: false },
+      "/",
+      ["http", "shell", "home", "city"],
+    ],
     [
       "intercity carrier",
       { hasCity: false, hasIntercity: true },
       "/",
-      ["shell", "home", "intercity"],
+      ["http", "shell", "home", "intercity"],
     ],
-    ["both", { hasCity: true, hasIntercity: true }, "/", ["shell", "home", "city", "intercity"]],
-    ["carrier not known yet", undefined, "/", ["shell", "home", "city", "intercity"]],
+    [
+      "both",
+      { hasCity: true, hasIntercity: true },
+      "/",
+      ["http", "shell", "home", "city", "intercity"],
+    ],
+    ["carrier not known yet", undefined, "/", ["http", "shell", "home", "city", "intercity"]],
   ] as const)("%s", async (_, kind, path, expected) => {
     const prefs = kind === null ? new MemoryPreferencesStore() : signedInPrefs();
     const container = fakeBackendContainer(new RecordingDriverApi(), prefs);

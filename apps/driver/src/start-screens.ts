@@ -1,9 +1,12 @@
+import { loadHttp } from "@zolvek/core/api/http-transport";
 import type { AppContainer } from "./core/providers/container";
 import { carrierCopyProvider } from "./core/session/carrier-copy";
 import { sessionDriverProvider, sessionProvider } from "./core/session/session-controller";
 
 /** What a start loads ahead; tests record the calls. */
 export interface StartScreenLoads {
+  /** The HTTP library: the start's first requests go out with it. */
+  http(): Promise<unknown>;
   shell(): Promise<unknown>;
   home(): Promise<unknown>;
   cityPanel(): Promise<unknown>;
@@ -11,6 +14,7 @@ export interface StartScreenLoads {
 }
 
 const loads: StartScreenLoads = {
+  http: loadHttp,
   shell: () => import("./features/shell/home-shell"),
   home: () => import("./features/home/home-screen"),
   cityPanel: () => import("./features/home/city/city-panel"),
@@ -18,11 +22,11 @@ const loads: StartScreenLoads = {
 };
 
 /**
- * With a stored session, asks for the code of the screens this start will show all at once,
- * before the first of them is drawn: the shell, and on the home tab the home screen with the
- * panel of the work the carrier runs (both when it is not known yet). Otherwise each would be
- * asked for only when the one around it has arrived and been drawn, one round trip after
- * another. A load that fails here is tried again when the screen is shown.
+ * With a stored session, asks at once for the HTTP library the first requests need and for the
+ * code of the screens this start will show, before the first of them is drawn: the shell, and on
+ * the home tab the home screen with the panel of the work the carrier runs (both when it is not
+ * known yet). Otherwise each would be asked for only when the one around it has arrived and been
+ * drawn, one round trip after another. A load that fails here is tried again when needed.
  */
 export function loadStartScreens(
   container: AppContainer,
@@ -31,6 +35,7 @@ export function loadStartScreens(
 ): void {
   if (!container.read(sessionProvider).value) return;
   const ignore = () => {};
+  load.http().catch(ignore);
   load.shell().catch(ignore);
   if (pathname !== "/") return;
   load.home().catch(ignore);

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from "axios";
 import { asJsonMap, type Decoder, ListResponse } from "../models/json";
 import { Broadcast } from "../util/broadcast";
 import { resolveOrigin } from "./api-config";
@@ -11,6 +11,7 @@ import {
   type RequestMarks,
   type SessionLoss,
 } from "./api-request";
+import { isTransportCancel, isTransportError, loadHttp } from "./http-transport";
 import { _ZolvekInterceptor } from "./token-interceptor";
 import type { TokenPair, TokenStore } from "./token-store";
 
@@ -101,15 +102,19 @@ export interface ApiClientOptions {
   tokenStore: TokenStore;
   languageSource: () => string;
   origin?: string;
-  /** Tests in Node pass "http"; browsers use the default. */
-  adapter?: "http" | "fetch" | "xhr";
+  /** Tests in Node pass "http", or a fake backend's own exchange; browsers use the default. */
+  adapter?: "http" | "fetch" | "xhr" | AxiosAdapter;
   /** The phone's clock in epoch milliseconds; tests give their own. */
   now?: () => number;
 }
 
 const sendTimeoutMs = 30_000;
 
-function createTransport(origin: string, adapter: ApiClientOptions["adapter"]): AxiosInstance {
+function createTransport(
+  axios: AxiosStatic,
+  origin: string,
+  adapter: ApiClientOptions["adapter"],
+): AxiosInstance {
   return axios.create({
     baseURL: origin || undefined,
     // The browser gives one time-out per request; the receive time-out bounds the whole exchange.
@@ -132,10 +137,8 @@ export class ApiClient {
   readonly tokenStore: TokenStore;
   readonly origin: string;
   readonly languageSource: () => string;
-  /** Main transport: the interceptor chain runs around every request on it. */
-  readonly transport: AxiosInstance;
-  /** Token refresh only: same defaults, no interceptors. */
-  readonly refreshTransport: AxiosInstance;
+  private readonly adapter: ApiClientOptions["adapter"];
+  private transports: Promise<{ main: AxiosInstance; refresh: AxiosInstance }> | null = null;
 
   readonly unauthorizedEvents = new Broadcast<void>();
   readonly sessionLosses = new Broadcast<SessionLoss>();
@@ -153,17 +156,40 @@ export class ApiClient {
     this.tokenStore = options.tokenStore;
     this.languageSource = options.languageSource;
     this.origin = options.origin ?? resolveOrigin();
-    this.transport = createTransport(this.origin, options.adapter);
-    this.refreshTransport = createTransport(this.origin, options.adapter);
+    this.adapter = options.adapter;
+    this.tokenInterceptor = new _ZolvekInterceptor(this, options.now);
+    this.addInterceptor(this.tokenInterceptor);
+  }
 
-    this.transport.interceptors.request.use(async (config) => {
+  /**
+   * The main transport (the interceptor chain runs around every request on it) and the one of
+   * the token refresh (same defaults, no interceptors), made when the first request needs them.
+   */
+  private transportsReady(): Promise<{ main: AxiosInstance; refresh: AxiosInstance }> {
+    if (this.transports === null) {
+      const made = loadHttp().then((axios) => {
+        const main = createTransport(axios, this.origin, this.adapter);
+        this.installChain(main);
+        return { main, refresh: createTransport(axios, this.origin, this.adapter) };
+      });
+      made.catch(() => {
+        if (this.transports === made) this.transports = null;
+      });
+      this.transports = made;
+    }
+    return this.transports;
+  }
+
+  /** The interceptor chain and the answer observers, around every request of the main transport. */
+  private installChain(main: AxiosInstance): void {
+    main.interceptors.request.use(async (config) => {
       let current = config;
       for (const { interceptor } of [...this.chain]) {
         if (interceptor.onRequest) current = await interceptor.onRequest(current);
       }
       return current;
     });
-    this.transport.interceptors.response.use(
+    main.interceptors.response.use(
       (response) => {
         for (const observer of [...this.answerObservers]) {
           try {
@@ -175,22 +201,25 @@ export class ApiClient {
         return response;
       },
       async (failure: unknown) => {
-        if (!axios.isAxiosError(failure)) throw failure;
+        if (!isTransportError(failure)) throw failure;
         let current: AxiosError = failure;
         for (const { interceptor } of [...this.chain]) {
           if (!interceptor.onError) continue;
           try {
             return await interceptor.onError(current, this);
           } catch (next) {
-            if (!axios.isAxiosError(next)) throw next;
+            if (!isTransportError(next)) throw next;
             current = next;
           }
         }
         throw current;
       },
     );
-    this.tokenInterceptor = new _ZolvekInterceptor(this, options.now);
-    this.addInterceptor(this.tokenInterceptor);
+  }
+
+  /** Token refresh only: no interceptors. */
+  async refreshTransport(): Promise<AxiosInstance> {
+    return (await this.transportsReady()).refresh;
   }
 
   /** Aborted when the client is closed. */
@@ -218,8 +247,8 @@ export class ApiClient {
   }
 
   /** Sends a request again with the same options, through the whole chain. */
-  resend(config: RequestConfig): Promise<AxiosResponse> {
-    return this.transport.request(config);
+  async resend(config: RequestConfig): Promise<AxiosResponse> {
+    return (await this.transportsReady()).main.request(config);
   }
 
   async send<T>(
@@ -234,9 +263,17 @@ export class ApiClient {
       ? AbortSignal.any([options.signal, this.lifetime.signal])
       : this.lifetime.signal;
     const params = encodeQuery(options.query);
+    let main: AxiosInstance;
+    try {
+      main = (await this.transportsReady()).main;
+    } catch (e) {
+      // The HTTP library's code did not arrive: as good as no answer.
+      const text = e instanceof Error ? e.message : String(e);
+      throw this.fail(new ApiException(0, "NETWORK_ERROR", text || "Network error"));
+    }
     let response: AxiosResponse;
     try {
-      response = await this.transport.request({
+      response = await main.request({
         method,
         url: apiPath(path),
         ...(params ? { params } : {}),
@@ -247,7 +284,7 @@ export class ApiClient {
       });
     } catch (e) {
       if (e instanceof ApiException) throw this.fail(e);
-      if (axios.isAxiosError(e) || axios.isCancel(e))
+      if (isTransportError(e) || isTransportCancel(e))
         throw this.fail(ApiException.fromTransport(e));
       throw e;
     }

@@ -1,6 +1,6 @@
-import { isAxiosError } from "axios";
 import { RouteKind } from "../models/enums";
 import { parseIsoDateTime } from "../models/json";
+import { isTransportError } from "./http-transport";
 
 /** Details of a "BUS_BUSY" refusal; every field optional. */
 export class BusBusyDetails {
@@ -187,7 +187,7 @@ export class ApiException extends Error {
    */
   static fromTransport(failure: unknown): ApiException {
     if (failure instanceof ApiException) return failure;
-    if (!isAxiosError(failure)) {
+    if (!isTransportError(failure)) {
       const cause = (failure as { cause?: unknown } | null)?.cause;
       if (cause instanceof ApiException) return cause;
       const text = failure instanceof Error ? failure.message : String(failure);

@@ -1,7 +1,8 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
+import type { AxiosError, AxiosInstance, AxiosResponse } from "axios";
 import { asJsonMap, FormatException } from "../models/json";
 import type { Broadcast } from "../util/broadcast";
 import { type ApiInterceptor, apiPath, type RequestConfig, SessionLoss } from "./api-request";
+import { isTransportError, loadHttp } from "./http-transport";
 import { jwtExpiry, jwtTime } from "./jwt";
 import { TokenPair, type TokenStore } from "./token-store";
 
@@ -9,7 +10,7 @@ import { TokenPair, type TokenStore } from "./token-store";
 export interface TokenHost {
   readonly tokenStore: TokenStore;
   readonly languageSource: () => string;
-  readonly refreshTransport: AxiosInstance;
+  refreshTransport(): Promise<AxiosInstance>;
   readonly sessionLosses: Broadcast<SessionLoss>;
   readonly unauthorizedEvents: Broadcast<void>;
   /** Aborted when the client closes; cancels a running refresh. */
@@ -108,6 +109,8 @@ export class _ZolvekInterceptor implements ApiInterceptor {
       // answer that cannot be read) leaves this request unanswered: stored copies serve, and it
       // is tried again later. A 401 that itself says the session is gone still says so.
       if (code !== null && sessionEndingCodes.has(code)) throw failure;
+      // The library is loaded: this request went out through it.
+      const { AxiosError } = await loadHttp();
       throw new AxiosError(
         "The session could not be renewed now",
         AxiosError.ERR_NETWORK,
@@ -161,7 +164,8 @@ export class _ZolvekInterceptor implements ApiInterceptor {
     if (!refreshToken) return "rejected";
     let response: AxiosResponse;
     try {
-      response = await this.host.refreshTransport.post(
+      const transport = await this.host.refreshTransport();
+      response = await transport.post(
         apiPath("/auth/refresh"),
         { refreshToken },
         {
@@ -170,7 +174,7 @@ export class _ZolvekInterceptor implements ApiInterceptor {
         },
       );
     } catch (e) {
-      if (!axios.isAxiosError(e)) throw e;
+      if (!isTransportError(e)) throw e;
       const status = e.response?.status;
       if (status !== undefined && status >= 400 && status <= 499 && status !== 429) {
         this.lastRejectionCode = errorCodeOf(e.response?.data);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The sync over the real live channel of the stand-in backend.
 import { ApiClient } from "@zolvek/core/api/api-client";
+import { loadHttp } from "@zolvek/core/api/http-transport";
 import { TokenStore } from "@zolvek/core/api/token-store";
 import { override } from "@zolvek/core/container";
 import { apiClientProvider, appNamespace, tokenStoreProvider } from "@zolvek/core/providers";
@@ -21,6 +22,12 @@ import { RealtimeSync } from "./realtime-sync";
 const driverId = "drv-nurlan";
 let b: Running;
 let logs: ReturnType<typeof captureLogs>;
+
+// The HTTP library is loaded with the first request; loaded here once, as a start with a stored
+// session loads it with its first screens, so the first request goes out at once.
+beforeAll(async () => {
+  await loadHttp();
+});
 
 beforeEach(async () => {
   b = await startBackend();

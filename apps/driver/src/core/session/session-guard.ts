@@ -1,9 +1,10 @@
 import type { ApiClient, ApiInterceptor, RequestConfig } from "@zolvek/core/api/api-client";
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { isTransportError } from "@zolvek/core/api/http-transport";
 import { errorCodeOf } from "@zolvek/core/api/token-interceptor";
 import { cell } from "@zolvek/core/container";
 import { apiClientProvider } from "@zolvek/core/providers";
-import axios, { type AxiosError } from "axios";
+import type { AxiosError } from "axios";
 import { sessionDriverProvider } from "./session-controller";
 import {
   SignOutReason,
@@ -80,7 +81,7 @@ export class SessionGuard {
           return await client.resend(config);
         } catch (e) {
           // The second attempt has been through the whole chain: it ends the call here.
-          throw axios.isAxiosError(e) ? ApiException.fromTransport(e) : e;
+          throw isTransportError(e) ? ApiException.fromTransport(e) : e;
         }
       },
     };

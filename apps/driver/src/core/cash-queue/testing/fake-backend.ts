@@ -1,6 +1,5 @@
 // An in-process backend behind the HTTP adapter of axios: the app's real ApiClient, token
 // interceptor and session guard run unchanged on top of it, with faults injected per request.
-import type { ApiClient } from "@zolvek/core/api/api-client";
 import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import axios, {
   type AxiosAdapter,
@@ -124,13 +123,6 @@ export class FakeBackend {
   /** Every access token ends: the next authenticated request gets 401 and refreshes. */
   expireAccessTokens(): void {
     this.access.clear();
-  }
-
-  /** Installs the backend under both transports of the client. */
-  install(client: ApiClient): void {
-    const adapter = this.adapter();
-    client.transport.defaults.adapter = adapter;
-    client.refreshTransport.defaults.adapter = adapter;
   }
 
   adapter(): AxiosAdapter {

@@ -83,8 +83,9 @@ export function harness(options: HarnessOptions = {}): Harness {
     tokenStore,
     languageSource: () => "ru",
     origin: "http://fake.test",
+    // The fake backend answers under both transports of the client.
+    adapter: backend.adapter(),
   });
-  backend.install(client);
   const madeRefs: string[] = [];
   const container = createAppContainer({
     preferences: prefs,

@@ -1,0 +1,81 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** Holds the app's entry script back until `release` is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const staticCopy = (page: Page) => page.locator("#login-paint");
+
+test.describe("the sign-in screen's first paint", () => {
+  test("paints before the app's script has arrived, and the app takes it over in place", async ({
+    page,
+  }) => {
+    const release = await holdEntry(page);
+    await page.goto("/login", { waitUntil: "commit" });
+    const copy = staticCopy(page);
+    await expect(copy.getByRole("heading", { level: 1 })).toHaveText("Zolvek.Набриско");
+    await expect(copy.getByText("Вход для водителя")).toBeVisible();
+    await expect(copy.getByText("Получить код")).toBeVisible();
+    // Nothing of it is the app's: tests and the driver find only the app's own elements.
+    await expect(page.getByTestId("login-screen")).toHaveCount(0);
+    const boxes = async () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("h1, h2, input, button")].map((e) => {
+          const r = e.getBoundingClientRect();
+          return [e.tagName, Math.round(r.x), Math.round(r.y), Math.round(r.width)].join(" ");
+        }),
+      );
+    const before = await boxes();
+
+    // Shifts of the layout from here on, as the browser counts them.
+    await page.evaluate(() => {
+      const w = window as unknown as { shifts: number };
+      w.shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.shifts += (e as unknown as { value: number }).value;
+      }).observe({ type: "layout-shift" });
+    });
+    release();
+    await expect(page.getByTestId("step-phone")).toBeVisible();
+    await expect(copy).toHaveCount(0);
+    expect(await boxes()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+
+    // The app's screen is the one that works.
+    await page.getByTestId("login-phone").pressSequentially("700100001");
+    await page.getByTestId("login-get-code").click();
+    await expect(page.getByTestId("step-code")).toBeVisible();
+  });
+
+  test("is not painted where the sign-in screen would look otherwise, nor at other locations", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await expect(page.getByTestId("step-phone")).toBeVisible();
+    // The driver chose Kyrgyz: the app's page must not flash the Russian copy next time.
+    await page.getByTestId("language-menu-button").click();
+    await page.getByRole("menuitemradio", { name: "Кыргызча" }).click();
+    await expect(page.locator("html")).toHaveAttribute("lang", "ky");
+
+    const release = await holdEntry(page);
+    await page.goto("/login", { waitUntil: "commit" });
+    // The page is read whole (the app's script, held back, runs only after that).
+    await page.waitForFunction(() => document.readyState !== "loading");
+    await expect(staticCopy(page)).toHaveCount(0);
+    release();
+    await expect(page.getByTestId("step-phone")).toBeVisible();
+
+    await page.goto("/trips", { waitUntil: "commit" });
+    await page.waitForFunction(() => document.readyState !== "loading");
+    await expect(staticCopy(page)).toHaveCount(0);
+  });
+});
