@@ -9,6 +9,7 @@ import Login from "@mui/icons-material/Login";
 import Sms from "@mui/icons-material/Sms";
 import ButtonBase from "@mui/material/ButtonBase";
 import { styled } from "@mui/material/styles";
+import { loadHttp } from "@zolvek/core/api/http-transport";
 import { AppCard } from "@zolvek/core/components/app-card";
 import { LanguageMenuButton } from "@zolvek/core/components/language-menu-button";
 import { RoundIconButton, TextButton } from "@zolvek/core/components/plain-buttons";
@@ -136,7 +137,11 @@ function PhoneStep({ flow, state }: { flow: LoginFlow; state: LoginState }) {
       <p className="muted">{l10n.loginPhoneText}</p>
       <PhoneField
         value={state.phoneInput}
-        onChange={(text) => flow.setPhoneInput(text)}
+        onChange={(text) => {
+          // The code request needs the HTTP library, which the page loads without: now is the time.
+          loadHttp().catch(() => {});
+          flow.setPhoneInput(text);
+        }}
         onSubmit={() => void flow.requestCode()}
         enabled={!state.busy}
         label={l10n.phoneLabel}
