@@ -222,9 +222,8 @@ function start() {
     tokenStore,
     languageSource: () => "ru",
     origin: "http://fake.test",
+    adapter: network.adapter(),
   });
-  client.transport.defaults.adapter = network.adapter();
-  client.refreshTransport.defaults.adapter = network.adapter();
   const events = new QuietEventSource();
   const container: AppContainer = createAppContainer({
     preferences: prefs,

@@ -20,6 +20,7 @@ function recorder() {
     home: load("home"),
     cityPanel: load("city"),
     intercityPanel: load("intercity"),
+    cells: (_, withFares) => load(withFares ? "cells with fares" : "cells")(),
   };
   return { asked, loads };
 }
@@ -32,21 +33,26 @@ describe("the screens a start loads ahead", () => {
       "city carrier",
       { hasCity: true, hasIntercity: false },
       "/",
-      ["http", "shell", "home", "city"],
+      ["http", "shell", "home", "city", "cells with fares"],
     ],
     [
       "intercity carrier",
       { hasCity: false, hasIntercity: true },
       "/",
-      ["http", "shell", "home", "intercity"],
+      ["http", "shell", "home", "intercity", "cells"],
     ],
     [
       "both",
       { hasCity: true, hasIntercity: true },
       "/",
-      ["http", "shell", "home", "city", "intercity"],
+      ["http", "shell", "home", "city", "intercity", "cells with fares"],
     ],
-    ["carrier not known yet", undefined, "/", ["http", "shell", "home", "city", "intercity"]],
+    [
+      "carrier not known yet",
+      undefined,
+      "/",
+      ["http", "shell", "home", "city", "intercity", "cells with fares"],
+    ],
   ] as const)("%s", async (_, kind, path, expected) => {
     const prefs = kind === null ? new MemoryPreferencesStore() : signedInPrefs();
     const container = fakeBackendContainer(new RecordingDriverApi(), prefs);

@@ -11,6 +11,8 @@ export interface StartScreenLoads {
   home(): Promise<unknown>;
   cityPanel(): Promise<unknown>;
   intercityPanel(): Promise<unknown>;
+  /** The first cells the home screen shows, fetched at once. */
+  cells(container: AppContainer, withFares: boolean): Promise<unknown>;
 }
 
 const loads: StartScreenLoads = {
@@ -19,6 +21,8 @@ const loads: StartScreenLoads = {
   home: () => import("./features/home/home-screen"),
   cityPanel: () => import("./features/home/city/city-panel"),
   intercityPanel: () => import("./features/home/intercity/intercity-panel"),
+  cells: (container, withFares) =>
+    import("./start-cells").then((m) => m.fetchStartCells(container, withFares)),
 };
 
 /**
@@ -26,7 +30,8 @@ const loads: StartScreenLoads = {
  * code of the screens this start will show, before the first of them is drawn: the shell, and on
  * the home tab the home screen with the panel of the work the carrier runs (both when it is not
  * known yet). Otherwise each would be asked for only when the one around it has arrived and been
- * drawn, one round trip after another. A load that fails here is tried again when needed.
+ * drawn, one round trip after another; and the data the home screen shows first is fetched
+ * meanwhile. A load that fails here is tried again when needed.
  */
 export function loadStartScreens(
   container: AppContainer,
@@ -43,4 +48,5 @@ export function loadStartScreens(
   const kind = container.read(carrierCopyProvider).read(driverId);
   if (kind?.hasCity !== false) load.cityPanel().catch(ignore);
   if (kind?.hasIntercity !== false) load.intercityPanel().catch(ignore);
+  load.cells(container, kind?.hasCity !== false).catch(ignore);
 }
