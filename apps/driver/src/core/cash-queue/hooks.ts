@@ -27,6 +27,17 @@ export function useQueuedCash(): readonly QueuedCash[] {
   return useStore(useCashQueue().store, queuedCashProvider.select);
 }
 
+/**
+ * Whether a mark or a cancellation waits to be sent. Read as one yes or no, so a mark added to
+ * others already waiting draws nothing again of what only cares whether any wait.
+ */
+export function useCashWaiting(): boolean {
+  return useStore(
+    useCashQueue().store,
+    (s) => queuedCashProvider.select(s).length > 0 || pendingCashUndoProvider.select(s) > 0,
+  );
+}
+
 /** The number of cancellations that wait to be sent. */
 export function usePendingCashUndo(): number {
   return useStore(useCashQueue().store, pendingCashUndoProvider.select);

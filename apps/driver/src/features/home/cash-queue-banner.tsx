@@ -5,7 +5,12 @@ import { Spinner } from "@zolvek/core/components/spinner";
 import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { useCommand } from "../../components/use-command";
-import { useCashQueue, usePendingCashUndo, useQueuedCash } from "../../core/cash-queue/hooks";
+import {
+  useCashQueue,
+  useCashWaiting,
+  usePendingCashUndo,
+  useQueuedCash,
+} from "../../core/cash-queue/hooks";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { appLocalizations } from "../../l10n/app-localizations";
 import { useTexts } from "../../l10n/use-l10n";
@@ -83,7 +88,5 @@ export function CashQueueBanner({ onRetry }: { onRetry?: (() => void) | undefine
 
 /** Whether the banner shows now: it is the notice that the connection is gone. */
 export function useCashQueueBannerShown(): boolean {
-  const marks = useQueuedCash().length;
-  const cancellations = usePendingCashUndo();
-  return marks > 0 || cancellations > 0;
+  return useCashWaiting();
 }

@@ -1,0 +1,136 @@
+// What a fare tap and a live payment draw again: only the pieces that show a changed figure.
+// The components React rendered in each commit are read through the hook of React's developer
+// tools (test/react-commits.ts).
+import { act, screen, waitFor } from "@testing-library/react";
+import { _linesDecoder } from "@zolvek/core/api/driver-api";
+import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
+import { override } from "@zolvek/core/container";
+import { DriverMeResponse } from "@zolvek/core/models/driver";
+import { modelFixtures } from "@zolvek/core/models/fixtures/index";
+import { PaymentDto } from "@zolvek/core/models/payment";
+import { DriverSummaryDto } from "@zolvek/core/models/summary";
+import { listenToCommits } from "../../../../../../test/react-commits";
+import { driverEventSourceProvider } from "../../../core/realtime/driver-event-source";
+import { renderApp, signedInStore } from "../../../testing/app-harness";
+import { QuietEventSource } from "../../../testing/quiet-event-source";
+import { RecordingDriverApi, testDriverId } from "../../../testing/recording-driver-api";
+
+/** What the commits draw from now until the first one after which `shown` holds. */
+function drawnUntil(shown: () => boolean): () => Set<string> {
+  const names: string[] = [];
+  let done = false;
+  const stop = listenToCommits((rendered) => {
+    if (done) return;
+    names.push(...rendered);
+    if (shown()) {
+      done = true;
+      stop();
+    }
+  });
+  return () => {
+    stop();
+    expect(done, "the change was drawn").toBe(true);
+    return new Set(names);
+  };
+}
+
+const lineId = "shf-20250314-4";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2025-03-14T06:00:00Z")); // 12:00 in Bishkek
+});
+afterEach(() => vi.useRealTimers());
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) await act(() => new Promise<void>((go) => setTimeout(go, 5)));
+}
+
+function onLineApp() {
+  let summary = modelFixtures.driverSummary();
+  const api = new RecordingDriverApi()
+    .on("me", () => DriverMeResponse.fromJson(modelFixtures.driverMe()))
+    .on("lines", () => _linesDecoder(modelFixtures.driverLines()))
+    .on("summary", () => DriverSummaryDto.fromJson(summary));
+  const events = new QuietEventSource();
+  const app = renderApp({
+    path: "/",
+    stored: signedInStore(testDriverId),
+    overrides: [
+      override(driverApiProvider, api.asApi()),
+      override(driverEventSourceProvider, events),
+    ],
+  });
+  return {
+    ...app,
+    events,
+    setSummary(next: Record<string, unknown>) {
+      summary = { ...summary, ...next };
+    },
+  };
+}
+
+const figure = (id: string) => screen.getByTestId(id).textContent ?? "";
+
+/** Components that show no figure a tap or a payment changes. */
+const steady = [
+  "HomeScreen",
+  "HomeBar",
+  "HomeBody",
+  "CityPanel",
+  "OnLineCard",
+  "CardBody",
+  "LineHeader",
+  "CityFareButtons",
+  "FareButtonsFor",
+  "LeaveLineButton",
+  "HomeShell",
+  "SignedInLayout",
+  "RootLayout",
+];
+
+describe("what draws again", () => {
+  it("after a fare tap: the figures it changes and the tapped button, nothing else of the card", async () => {
+    const { user } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
+    const revenue = revenueNow();
+    // The tap's own commits: the button's busy state and the new figures.
+    const drawn = drawnUntil(() => revenueNow() !== revenue);
+
+    await user.click(screen.getByTestId("fare-standard"));
+    await waitFor(() => expect(revenueNow()).not.toBe(revenue));
+    const names = drawn();
+    expect(names).toContain("RevenueFigure");
+    expect(names).toContain("StatFigures");
+    for (const name of steady) expect(names, name).not.toContain(name);
+  });
+
+  it("after a live QR payment: the figures of the new summary, not the rest of the card", async () => {
+    const { events, setSummary } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await settle();
+    const qrBefore = figure("stat-qr");
+    const drawn = drawnUntil(() => figure("stat-qr") !== qrBefore);
+
+    const fixture = modelFixtures.driverSummary();
+    setSummary({
+      qrCount: Number(fixture.qrCount) + 1,
+      qrSum: Number(fixture.qrSum) + 40,
+      revenue: Number(fixture.revenue) + 40,
+      rides: Number(fixture.rides) + 1,
+    });
+    const payment = PaymentDto.fromJson({
+      ...(modelFixtures.driverPayments().items as Record<string, unknown>[])[0],
+      id: "pay-live-1",
+      channel: "ONBOARD_QR",
+      shiftId: lineId,
+    });
+    act(() => events.onboardPayments.emit(payment));
+    await waitFor(() => expect(figure("stat-qr")).not.toBe(qrBefore));
+    const names = drawn();
+    expect(names).toContain("StatFigures");
+    for (const name of steady) expect(names, name).not.toContain(name);
+    expect(names, "the fare buttons").not.toContain("FareButton");
+  });
+});
