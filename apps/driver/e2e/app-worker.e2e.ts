@@ -106,6 +106,10 @@ test.describe("a new build", () => {
     );
     expect(after).not.toBe(before);
     writeFileSync(worker, after);
+    // A build writes its compressed copies too; these two would be the first build's.
+    for (const file of [page, worker]) {
+      for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true });
+    }
   }
 
   const buildShown = (page: Page) =>

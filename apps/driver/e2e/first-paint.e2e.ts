@@ -1,4 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { control } from "./sign-in-support";
+
+test.beforeEach(async () => {
+  await control.reset();
+});
 
 /** Holds the app's entry script back until `release` is called. */
 async function holdEntry(page: Page): Promise<() => void> {
