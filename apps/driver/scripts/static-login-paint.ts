@@ -47,7 +47,21 @@ export function withLoginPaint(html: string, markup: string): string {
   const body =
     `<div id="root"><div id="${paintId}" inert>${markup}</div></div>` +
     `<script>if(!document.documentElement.dataset.paint)document.getElementById("${paintId}").remove()</script>`;
-  return html.replace("</title>", `</title>\n    ${head}`).replace(root, body);
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const src = html.match(entry)?.[1];
+  if (!src) throw new Error("The page has no module entry script to start after the copy");
+  // Under the copy, the app's script is asked for once the copy is painted, so the first paint
+  // has the connection to itself; anywhere else at once.
+  const start =
+    `<script>(function(){var s=document.createElement("script");s.type="module";` +
+    `s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};` +
+    `var go=function(){document.head.appendChild(s)};` +
+    `if(document.documentElement.dataset.paint)requestAnimationFrame(function(){setTimeout(go,0)});` +
+    `else go()})()</script>`;
+  return html
+    .replace(entry, "")
+    .replace("</title>", `</title>\n    ${head}`)
+    .replace(root, body + start);
 }
 
 async function renderLoginPaint(configFile: string, root: string): Promise<string> {
