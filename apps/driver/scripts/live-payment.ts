@@ -3,20 +3,10 @@
 // one clock measures both ends) to the frame that draws its row, over loopback in Chromium.
 //   npm run measure:live-payment [-- --payments 10]
 // It needs the built app (npm run build). The row drawn must be the payment just made.
-import { existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { ControlClient } from "../../demo-backend/src/control-client";
-import { createServer } from "../../demo-backend/src/server";
+import { argValue, builtApp, launchPhone, serveInProcess, signIn } from "./measure-support";
 
-const argValue = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const payments = argValue("--payments", 10);
 const goalMs = 100;
-const appDir = fileURLToPath(new URL("../dist", import.meta.url));
-if (!existsSync(appDir)) throw new Error("Build the app first: npm run build");
 
 // In the page: makes one payment and answers when its row was first drawn. Plain text, so
 // that the page runs it as written.
@@ -49,29 +39,12 @@ const payOnce = `(async () => {
 })()`;
 
 async function main(): Promise<void> {
-  const app = await createServer({ appDir, control: true });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  const control = new ControlClient(origin);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const served = await serveInProcess(builtApp());
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: "ru-RU",
-    });
     const page = await context.newPage();
-    await page.goto(`${origin}/login`);
-    await page.getByTestId("login-phone").pressSequentially("700100002");
-    await page.getByTestId("login-get-code").click();
-    await page.getByTestId("step-code").waitFor();
-    const code = await control.otpCode("+996700100002");
-    await page.getByTestId("login-code").pressSequentially(code ?? "");
+    // The driver on the line already, with payments in the feed.
+    await signIn(page, served.origin, "700100002");
     const feed = page.getByTestId("payment-feed");
     await feed.scrollIntoViewIfNeeded();
     await page.locator("[data-testid^='payment-pay']").first().waitFor();
@@ -99,7 +72,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
+    await served.close();
   }
 }
 

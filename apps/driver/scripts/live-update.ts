@@ -4,17 +4,9 @@
 // painted frame that shows it, in Chromium slowed down 4× (CDP Emulation.setCPUThrottlingRate).
 //   npm run measure:live-update [-- --changes 30 --throttle 4]
 // It needs the built app (npm run build).
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { ControlClient } from "../../demo-backend/src/control-client";
-import {
-  argValue,
-  builtApp,
-  chromiumExecutable,
-  phoneViewport,
-  serveInProcess,
-  signIn,
-  stats,
-} from "./measure-support";
+import { argValue, builtApp, launchPhone, serveInProcess, signIn, stats } from "./measure-support";
 
 const changes = argValue("--changes", 30);
 const throttle = argValue("--throttle", 4);
@@ -63,17 +55,8 @@ async function once(
 async function main(): Promise<void> {
   const served = await serveInProcess(builtApp());
   const control = new ControlClient(served.origin);
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: "ru-RU",
-    });
     const page = await context.newPage();
     await signIn(page, served.origin, phone.slice(4));
     await page.getByTestId("fare-standard").waitFor();

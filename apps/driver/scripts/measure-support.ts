@@ -5,7 +5,7 @@ import { existsSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { createServer } from "../../demo-backend/src/server";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../../..", import.meta.url)));
@@ -85,6 +85,21 @@ function freePort(): Promise<number> {
       server.close(() => done(port));
     });
   });
+}
+
+/** The machine's Chromium with one phone-sized context in Russian, as every measurement takes it. */
+export async function launchPhone(): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: "ru-RU",
+  });
+  return { browser, context };
 }
 
 /** Signs in with a demo number through the screen, using the code the screen shows. */

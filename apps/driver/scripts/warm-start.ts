@@ -4,12 +4,10 @@
 // (CDP Emulation.setCPUThrottlingRate), against the stand-in backend on this machine.
 //   npm run measure:warm-start [-- --starts 15 --throttle 4]
 // It needs the built app (npm run build).
-import { chromium } from "@playwright/test";
 import {
   argValue,
   builtApp,
-  chromiumExecutable,
-  phoneViewport,
+  launchPhone,
   serveInProcess,
   signIn,
   stats,
@@ -44,17 +42,8 @@ const watch = `(() => {
 
 async function main(): Promise<void> {
   const served = await serveInProcess(builtApp());
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: "ru-RU",
-    });
     let page = await context.newPage();
     await signIn(page, served.origin);
     await page.getByTestId("fare-standard").waitFor();
