@@ -13,7 +13,9 @@ import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
 import { registerAppWorker } from "./service-worker/register";
+import { warmScreens } from "./router";
 import { loadStartScreens } from "./start-screens";
+import { warmScreensWhenSignedIn } from "./warm-screens";
 
 async function main(): Promise<void> {
   // 1. Bind to the page.
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
     overrides: [override(cashQueueLinkProvider, queueLink)],
   });
   loadStartScreens(container, window.location.pathname);
+  warmScreensWhenSignedIn(container, warmScreens);
   createRoot(rootElement).render(
     <StrictMode>
       <ContainerScope container={container}>

@@ -1,8 +1,7 @@
 import { cell } from "@zolvek/core/container";
-import type { ComponentType } from "react";
 import { BrowserRouter, MemoryRouter, Route, Routes } from "react-router";
 import { AppRouter, AppRouterContext, type RouterHistory } from "./app-router";
-import { lazyScreen } from "./components/lazy-screen";
+import { type LazyScreen, lazyScreen } from "./components/lazy-screen";
 import { sessionProvider } from "./core/session/session-controller";
 import { LoginScreen } from "./features/auth/login-screen";
 import { type SignedInPath, signedInLocations } from "./placement";
@@ -10,7 +9,7 @@ import { RootLayout } from "./root-layout";
 import { SignedInLayout } from "./signed-in-layout";
 
 // Every screen but the sign-in screen loads when first shown.
-const screens: Readonly<Record<SignedInPath, ComponentType>> = {
+const screens: Readonly<Record<SignedInPath, LazyScreen<object>>> = {
   "/": lazyScreen(() => import("./features/home/home-screen").then((m) => m.HomeScreen)),
   // The trips, or the schedule for a carrier of city lines only.
   "/trips": lazyScreen(() => import("./trips-tab").then((m) => m.TripsTab)),
@@ -31,6 +30,17 @@ const screens: Readonly<Record<SignedInPath, ComponentType>> = {
     import("./features/scan/scan-screen").then((m) => m.ScanScreen),
   ),
 };
+
+/**
+ * Fetches the code of the screens a driver opens from the tabs and the home screen, so that
+ * one opened later, also without a connection, is there at once. The scan screen's camera
+ * code is left to its first show.
+ */
+export function warmScreens(): void {
+  for (const [path, screen] of Object.entries(screens)) {
+    if (path !== "/scan/:tripId") screen.preload();
+  }
+}
 
 const NotFoundScreen = lazyScreen(() => import("./not-found-screen").then((m) => m.NotFoundScreen));
 

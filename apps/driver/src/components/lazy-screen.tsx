@@ -20,13 +20,19 @@ interface LazyEntry {
 
 const entries = new Set<LazyEntry>();
 
+/** A screen whose code loads when first shown, or ahead with `preload`. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code now; a failure is left for the first show to try again. */
+  preload(): void;
+};
+
 /**
  * A screen whose code loads the first time it is shown, with a spinner meanwhile
  * and its own error view. A load that failed (no connection, a new build on the
  * server) is tried again after `retryFailedScreens`, instead of staying failed
  * for the life of the page as a plain `lazy` would.
  */
-export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: Load<P>): LazyScreen<P> {
   let current: LazyExoticComponent<ComponentType<P>>;
   const entry: LazyEntry = {
     failed: false,
@@ -62,7 +68,11 @@ export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
       </ScreenBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload() {
+      load().catch(() => {});
+    },
+  });
 }
 
 /** Lets every screen whose code failed to load try again when next shown. */
