@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { seededRandom } from "../src/testing/seeded-random";
 import { goOnLineAsPreselected, revenue, storedKeys, storedMarks } from "./city-support";
 import { control, signInThroughScreen } from "./sign-in-support";
 
@@ -16,18 +17,6 @@ const seeds =
   replay !== undefined
     ? [Number(replay)]
     : [1, 2, ...Array.from({ length: extraRounds }, (_, i) => 1000 + i)];
-
-/** mulberry32: a failing round replays from its seed. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const recorded = /пассажир отмечен|сохранены и будут отправлены/;
 const undone = /Отметка отменена|Отмена будет отправлена/;

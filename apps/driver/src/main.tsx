@@ -12,8 +12,8 @@ import { cashQueueLinkProvider, queueLinkName } from "./core/cash-queue/queue-li
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
-import { registerAppWorker } from "./service-worker/register";
 import { warmScreens } from "./router";
+import { registerAppWorker } from "./service-worker/register";
 import { loadStartScreens } from "./start-screens";
 import { warmScreensWhenSignedIn } from "./warm-screens";
 

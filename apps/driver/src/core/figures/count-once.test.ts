@@ -2,12 +2,12 @@ import {
   MemoryPreferencesStore,
   type StorageWriteError,
 } from "@zolvek/core/storage/preferences-store";
+import { seededRandom } from "../../testing/seeded-random";
 import { MarkStamps, tracksOf } from "../cash-queue/mark-tracks";
 import type { QueueLink } from "../cash-queue/queue-link";
 import { decodeMessage, encodeMessage, type LinkMessage } from "../cash-queue/queue-messages";
 import { QueueMirror } from "../cash-queue/queue-mirror";
 import { QueuedCash } from "../cash-queue/queued-cash";
-import { seededRandom } from "../cash-queue/testing/fault-run";
 import { strictlyIncreasing } from "../providers/monotonic-clock";
 import type { VersionedFigures } from "./counted-cash";
 import { type CountedCash, countOnce } from "./use-counted-cash";

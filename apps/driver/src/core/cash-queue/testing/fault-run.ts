@@ -5,6 +5,7 @@ import { isCancelledError } from "@tanstack/react-query";
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { vi } from "vitest";
+import { seededRandom } from "../../../testing/seeded-random";
 import { driverMeProvider } from "../../providers/driver-state";
 import { fetchCell } from "../../providers/query-cell";
 import { sessionProvider } from "../../session/session-controller";
@@ -14,18 +15,6 @@ import { readStoredQueue } from "../queue-storage";
 import { CrashableStore } from "./crashable-store";
 import type { FakeBackend, FakeRequest, Fault } from "./fake-backend";
 import { drivers, type Harness, harness, newBackend, queueKey } from "./harness";
-
-/** A small seeded generator (mulberry32), so a failing run can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Network = "good" | "flaky" | "dead";
 
