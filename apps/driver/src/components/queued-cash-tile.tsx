@@ -8,6 +8,7 @@ import { ZolvekDates } from "@zolvek/core/format/date-time";
 import { FareCategory } from "@zolvek/core/models/enums";
 import { ZolvekFonts } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { memo } from "react";
 import { cashQueueProvider } from "../core/cash-queue/cash-queue-cells";
 import type { QueuedCash } from "../core/cash-queue/queued-cash";
 import { driverFormatContext } from "../core/format/driver-format-context";
@@ -38,8 +39,11 @@ export async function removeQueuedMark(screen: ScreenContext, mark: QueuedCash):
   }
 }
 
-/** One cash mark that waits to be sent, as a row of the payment feed, with a way to drop it. */
-export function QueuedCashTile({
+/**
+ * One cash mark that waits to be sent, as a row of the payment feed, with a way to drop it.
+ * A mark never changes in place: a tap that adds a row draws only that row.
+ */
+export const QueuedCashTile = memo(function QueuedCashTile({
   mark,
   showLocality,
 }: {
@@ -117,4 +121,4 @@ export function QueuedCashTile({
       </Tooltip>
     </div>
   );
-}
+});

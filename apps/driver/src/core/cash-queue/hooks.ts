@@ -27,6 +27,11 @@ export function useQueuedCash(): readonly QueuedCash[] {
   return useStore(useCashQueue().store, queuedCashProvider.select);
 }
 
+/** How many fares wait to be sent: a tap that queues nothing draws nothing again. */
+export function useQueuedCashCount(): number {
+  return useStore(useCashQueue().store, (s) => queuedCashProvider.select(s).length);
+}
+
 /**
  * Whether a mark or a cancellation waits to be sent. Read as one yes or no, so a mark added to
  * others already waiting draws nothing again of what only cares whether any wait.

@@ -9,7 +9,7 @@ import {
   useCashQueue,
   useCashWaiting,
   usePendingCashUndo,
-  useQueuedCash,
+  useQueuedCashCount,
 } from "../../core/cash-queue/hooks";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { appLocalizations } from "../../l10n/app-localizations";
@@ -31,7 +31,7 @@ export function cashQueueBannerText(
 /** How many cash marks or cancellations wait to be sent, with a way to send them now. */
 export function CashQueueBanner({ onRetry }: { onRetry?: (() => void) | undefined } = {}) {
   const queue = useCashQueue();
-  const marks = useQueuedCash().length;
+  const marks = useQueuedCashCount();
   const cancellations = usePendingCashUndo();
   const l10n = useTexts(appLocalizations);
   const coreL10n = useTexts(zolvekCoreLocalizations);
