@@ -106,6 +106,24 @@ describe("what draws again", () => {
     for (const name of steady) expect(names, name).not.toContain(name);
   });
 
+  it("after a second tap: the new row of the feed, not the rows already listed nor the banner", async () => {
+    const { user } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    const rows = () => screen.queryAllByTestId(/^queued-(?!undo)/).length;
+    await user.click(screen.getByTestId("fare-standard"));
+    await waitFor(() => expect(rows()).toBe(1));
+    await settle();
+    const names: string[] = [];
+    const stop = listenToCommits((rendered) => names.push(...rendered));
+    await user.click(screen.getByTestId("fare-standard"));
+    await waitFor(() => expect(rows()).toBe(2));
+    await settle();
+    stop();
+    expect(names.filter((n) => n === "QueuedCashTile")).toHaveLength(1);
+    // Online, nothing waits: the banner's count stays at none.
+    expect(names).not.toContain("CashQueueBanner");
+  });
+
   it("after a live QR payment: the figures of the new summary, not the rest of the card", async () => {
     const { events, setSummary } = onLineApp();
     await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
