@@ -9,7 +9,7 @@ import { BishkekTime, ZolvekDates } from "@zolvek/core/format/date-time";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { createContext, memo, type ReactNode, useContext } from "react";
+import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
 import { FareCategorySplit } from "../../../components/fare-category-split";
 import { CashFareSplitView } from "../../../components/fare-split-rows";
 import { figureTexts } from "../../../components/figure-texts";
@@ -194,17 +194,21 @@ function StatFigures() {
 }
 
 function QrSplitFigure({ lineId }: { lineId: string }) {
-  const f = useFigures();
-  const texts = useTexts(figureTexts);
-  return (
-    <FareCategorySplit
-      qrCount={f.qrCount}
-      qrSum={f.qrSum}
-      social={f.social}
-      feedKey={{ shiftId: lineId, tripId: null }}
-      title={texts.qrByFare}
-      data-testid="shift-fare-split"
-    />
+  const { qrCount, qrSum, social } = useFigures();
+  const title = useTexts(figureTexts).qrByFare;
+  // A cash tap leaves the QR figures as they are: the split is not drawn again for it.
+  return useMemo(
+    () => (
+      <FareCategorySplit
+        qrCount={qrCount}
+        qrSum={qrSum}
+        social={social}
+        feedKey={{ shiftId: lineId, tripId: null }}
+        title={title}
+        data-testid="shift-fare-split"
+      />
+    ),
+    [qrCount, qrSum, social, lineId, title],
   );
 }
 

@@ -104,6 +104,7 @@ describe("what draws again", () => {
     expect(names).toContain("RevenueFigure");
     expect(names).toContain("StatFigures");
     for (const name of steady) expect(names, name).not.toContain(name);
+    expect(names, "the QR split").not.toContain("FareCategorySplit");
   });
 
   it("after a second tap: the new row of the feed, not the rows already listed nor the banner", async () => {
