@@ -7,9 +7,10 @@ import {
   signedInPrefs,
 } from "../../testing/recording-driver-api";
 import { settle, signIn, signOut } from "../../testing/session";
+import { queuedMark } from "../../testing/stub-cash-queue";
 import { cashRejectionsProvider } from "../cash-queue/cash-queue-cells";
 import { CashRejection } from "../cash-queue/cash-results";
-import { QueuedCash } from "../cash-queue/queued-cash";
+import type { QueuedCash } from "../cash-queue/queued-cash";
 import {
   drivers,
   type Harness,
@@ -21,19 +22,15 @@ import { cashRefusedLinesProvider } from "../lines/cash-refused-lines";
 import type { AppContainer } from "../providers/container";
 import { refusedCashProvider } from "./refused-cash-controller";
 
-function mark(ref: string, driverId = "drv-A", changes: Partial<QueuedCash> = {}): QueuedCash {
-  return new QueuedCash({
-    clientRef: ref,
-    amount: 30,
-    paidAt: new Date("2025-03-14T03:05:00Z"), // 09:05 in Bishkek
-    tripId: null,
+type MarkChanges = Partial<ConstructorParameters<typeof QueuedCash>[0]>;
+
+/** A standard fare of 30 som tapped on line-1 at 09:05 in Bishkek, sent twice. */
+function mark(ref: string, driverId = "drv-A", changes: MarkChanges = {}): QueuedCash {
+  return queuedMark(ref, {
     shiftId: "line-1",
-    locality: null,
     fareCategory: "STANDARD",
     driverId,
     attempts: 2,
-    queued: true,
-    undo: false,
     ...changes,
   });
 }

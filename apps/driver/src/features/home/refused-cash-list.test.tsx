@@ -2,30 +2,28 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { ApiException } from "@zolvek/core/api/api-exception";
 import { cashRejectionsProvider } from "../../core/cash-queue/cash-queue-cells";
 import { CashRejection } from "../../core/cash-queue/cash-results";
-import { QueuedCash } from "../../core/cash-queue/queued-cash";
+import type { QueuedCash } from "../../core/cash-queue/queued-cash";
 import { DriverFormatContext } from "../../core/format/driver-format-context";
 import { RefusedCash } from "../../core/refused-cash/refused-cash";
 import { refusedCashProvider } from "../../core/refused-cash/refused-cash-controller";
 import { signedInPrefs } from "../../testing/recording-driver-api";
 import { renderPiece } from "../../testing/screen-harness";
+import { queuedMark } from "../../testing/stub-cash-queue";
 import { RefusedCashList, refusedCashWords } from "./refused-cash-list";
 import { refusedCashTexts } from "./refused-cash-texts";
 
 const notOnLine = new ApiException(409, "SHIFT_NOT_OPEN", "You are not on the line now");
 
-function mark(ref: string, changes: Partial<QueuedCash> = {}): QueuedCash {
-  return new QueuedCash({
-    clientRef: ref,
-    amount: 30,
-    paidAt: new Date("2025-03-14T03:05:00Z"), // 09:05 in Bishkek
-    tripId: null,
+/** A standard fare of 30 som tapped on line-1 at 09:05 in Bishkek, sent twice. */
+function mark(
+  ref: string,
+  changes: Partial<ConstructorParameters<typeof QueuedCash>[0]> = {},
+): QueuedCash {
+  return queuedMark(ref, {
     shiftId: "line-1",
-    locality: null,
     fareCategory: "STANDARD",
     driverId: "drv-A",
     attempts: 2,
-    queued: true,
-    undo: false,
     ...changes,
   });
 }
