@@ -90,13 +90,17 @@ function liveChannelOpen(page: Page): Promise<void> {
 test("a Kyrgyz screen shows a new line's day in Kyrgyz: screenshot", async ({ page }) => {
   const { today } = await control.reset();
   const live = liveChannelOpen(page);
+  // The notice tells a change against lines the phone already has: the first answer must be in.
+  const linesIn = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === "/api/driver/lines" && r.ok(),
+  );
   await page.goto("/login");
   await page.getByTestId("language-menu-button").click();
   await page.getByRole("menuitemradio", { name: "Кыргызча" }).click();
   const code = await requestCode(page, "+996700100001");
   await page.getByTestId("login-code").pressSequentially(code);
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  await live;
+  await Promise.all([live, linesIn]);
 
   const date = BishkekTime.addDays(today, 5);
   await control.assignLine({ driverId: "drv-azamat", date, busId: "bus-c3", routeId: "route-c7" });

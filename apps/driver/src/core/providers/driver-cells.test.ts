@@ -176,6 +176,19 @@ describe("invalidation", () => {
     expect(me.current().data?.driver.id).toBe("drv-after-change");
   });
 
+  it("replaces a first fetch that was running too: a live event during it is not lost", async () => {
+    let answers = 0;
+    api.on("me", () => meOf(`drv-answer-${++answers}`));
+    const held = api.hold("me");
+    const me = watch(driverMeProvider);
+    await settle();
+    invalidate(container, driverMeProvider);
+    held.release();
+    await settle();
+    expect(api.take()).toEqual(["me", "me"]);
+    expect(me.current().data?.driver.id).toBe("drv-answer-2");
+  });
+
   it("invalidates every key of a keyed cell under its root", async () => {
     watch(driverTripsProvider, "2025-03-14");
     watch(driverTripsProvider, "2025-03-15");

@@ -202,6 +202,11 @@ export function invalidate<T, A extends readonly unknown[]>(
     if (done.has(query)) continue;
     if (!query.isActive() && query.state.fetchStatus === "idle") continue;
     done.add(query);
+    // The query library replaces a running fetch only once the cell has data; a first fetch
+    // would be joined instead, and its answer may predate the change.
+    if (query.state.fetchStatus !== "idle" && query.state.data === undefined) {
+      void query.cancel({ silent: true });
+    }
     query.fetch(undefined, { cancelRefetch: true }).catch(() => {
       // The failure is the cell's state; watchers show it.
     });
