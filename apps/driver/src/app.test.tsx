@@ -6,15 +6,18 @@ import { localeControllerProvider } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { Route, Routes } from "react-router";
 import { NabriskoApp, themeFor } from "./app";
-import { AppRouter } from "./app-router";
+import { AppRouter, routerProvider } from "./app-router";
 import { useDriverFormat } from "./core/format/use-driver-format";
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { appLocalizations } from "./l10n/app-localizations";
 import { useAppLanguage, useTexts } from "./l10n/use-l10n";
-import { routerProvider } from "./router";
+import { loadRouter } from "./router-chunk";
 
-const signedOut = { value: false, subscribe: () => () => {} };
+// Signed in as the router sees it, so that the root draws the routes below.
+const signedIn = { value: true, subscribe: () => () => {} };
+
+beforeAll(() => loadRouter());
 
 function Probe() {
   const l10n = useTexts(appLocalizations);
@@ -39,7 +42,7 @@ function Probe() {
 
 function renderApp(stored?: string) {
   const preferences = new MemoryPreferencesStore(stored ? { "nabrisko_app.locale": stored } : {});
-  const router = new AppRouter(signedOut, {
+  const router = new AppRouter(signedIn, {
     history: { kind: "memory", initialEntries: ["/"] },
     routes: (
       <Routes>

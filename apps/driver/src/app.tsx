@@ -7,11 +7,12 @@ import {
 import type { AppLanguage } from "@zolvek/core/models/enums";
 import { localeControllerProvider } from "@zolvek/core/providers";
 import { useEffect } from "react";
+import { AppRoot } from "./app-root";
+import { routerProvider } from "./app-router";
 import { buildTheme } from "./app-theme";
 import { useService } from "./core/providers/react";
 import { useSessionGuard, useSignOutReason } from "./core/session/hooks";
 import { staticSignInFits, writeFirstPaintHint } from "./first-paint";
-import { AppRouterView, routerProvider } from "./router";
 
 export const appTitle = "Zolvek.Набриско";
 
@@ -45,7 +46,7 @@ function LocalizedRoot() {
       <CssBaseline enableColorScheme />
       {/* The browser lays text out again by itself once a font arrives; remounting the
           screens for it would throw away what the driver has typed. */}
-      <AppRouterView router={router} />
+      <AppRoot router={router} />
     </ThemeProvider>
   );
 }

@@ -20,12 +20,12 @@ import {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { NabriskoApp } from "./app";
+import { routerHistoryProvider } from "./app-router";
 import type { FakeBackend } from "./core/cash-queue/testing/fake-backend";
 import { drivers, newBackend, signedInPrefs } from "./core/cash-queue/testing/harness";
 import { type AppContainer, createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { driverEventSourceProvider } from "./core/realtime/driver-event-source";
-import { routerHistoryProvider } from "./router";
 import { QuietEventSource } from "./testing/quiet-event-source";
 
 const driver = drivers.a;

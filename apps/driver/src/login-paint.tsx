@@ -3,9 +3,9 @@ import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { StrictMode } from "react";
 import { renderToString } from "react-dom/server";
 import { NabriskoApp } from "./app";
+import { routerHistoryProvider } from "./app-router";
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
-import { routerHistoryProvider } from "./router";
 
 export function renderLoginPaint(): string {
   const container = createAppContainer({

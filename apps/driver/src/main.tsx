@@ -12,7 +12,7 @@ import { cashQueueLinkProvider, queueLinkName } from "./core/cash-queue/queue-li
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
-import { warmScreens } from "./router";
+import { loadRouter } from "./router-chunk";
 import { registerAppWorker } from "./service-worker/register";
 import { loadStartScreens } from "./start-screens";
 import { warmScreensWhenSignedIn } from "./warm-screens";
@@ -37,7 +37,12 @@ async function main(): Promise<void> {
     overrides: [override(cashQueueLinkProvider, queueLink)],
   });
   loadStartScreens(container, window.location.pathname);
-  warmScreensWhenSignedIn(container, warmScreens);
+  warmScreensWhenSignedIn(container, () => {
+    loadRouter().then(
+      (router) => router.warmScreens(),
+      () => {},
+    );
+  });
   createRoot(rootElement).render(
     <StrictMode>
       <ContainerScope container={container}>

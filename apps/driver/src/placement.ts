@@ -1,4 +1,3 @@
-import { matchPath } from "react-router";
 import { AppRoutes, type BranchIndex } from "./core/navigation/app-routes";
 
 /** Where a location is shown. */
@@ -24,9 +23,29 @@ export const signedInLocations = [
 
 export type SignedInPath = (typeof signedInLocations)[number]["path"];
 
+/**
+ * Whether `pathname` is a location of `pattern`, as the route table matches it: the whole path,
+ * a trailing slash allowed, fixed segments in any letter case, a `:name` segment standing for one
+ * segment that is not empty. The sign-in page needs this without the router's code.
+ */
+export function matchesPath(pattern: string, pathname: string): boolean {
+  const wanted = segments(pattern);
+  const given = segments(pathname);
+  if (wanted.length !== given.length) return false;
+  return wanted.every((part, i) => {
+    const actual = given[i] ?? "";
+    return part.startsWith(":") ? actual !== "" : part.toLowerCase() === actual.toLowerCase();
+  });
+}
+
+function segments(path: string): string[] {
+  const trimmed = path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
+  return trimmed === "/" ? [] : trimmed.split("/").slice(1);
+}
+
 export function placeOf(pathname: string): Placement {
-  if (matchPath(AppRoutes.login, pathname)) return { kind: "login" };
-  const found = signedInLocations.find((location) => matchPath(location.path, pathname));
+  if (matchesPath(AppRoutes.login, pathname)) return { kind: "login" };
+  const found = signedInLocations.find((location) => matchesPath(location.path, pathname));
   return found ? found.place : { kind: "notFound" };
 }
 

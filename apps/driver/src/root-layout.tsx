@@ -4,7 +4,6 @@ import { useStore } from "zustand";
 import { useAppRouter } from "./app-router";
 import { DialogHost } from "./components/dialog-host";
 import { SnackHost } from "./components/snack-host";
-import { PhoneFrame } from "./phone-frame";
 import { redirectTarget } from "./placement";
 
 /** Shows nothing but the way to the right place while the session and the location disagree. */
@@ -17,15 +16,15 @@ function SessionRedirect({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Every location: the phone frame, the redirect, and the one snack and dialog host. */
+/** Every signed-in location: the redirect, and the one snack and dialog host. */
 export function RootLayout() {
   return (
-    <PhoneFrame>
+    <>
       <SessionRedirect>
         <Outlet />
       </SessionRedirect>
       <SnackHost />
       <DialogHost />
-    </PhoneFrame>
+    </>
   );
 }

@@ -1,9 +1,7 @@
-import { cell } from "@zolvek/core/container";
 import { BrowserRouter, MemoryRouter, Route, Routes } from "react-router";
-import { AppRouter, AppRouterContext, type RouterHistory } from "./app-router";
+import { type AppRouter, AppRouterContext } from "./app-router";
 import { type LazyScreen, lazyScreen } from "./components/lazy-screen";
-import { sessionProvider } from "./core/session/session-controller";
-import { LoginScreen } from "./features/auth/login-screen";
+import { AppRoutes } from "./core/navigation/app-routes";
 import { type SignedInPath, signedInLocations } from "./placement";
 import { RootLayout } from "./root-layout";
 import { SignedInLayout } from "./signed-in-layout";
@@ -48,7 +46,8 @@ function AppRouteTable() {
   return (
     <Routes>
       <Route element={<RootLayout />}>
-        <Route path="/login" element={<LoginScreen />} />
+        {/* Drawn signed in only: the redirect leaves it for the home tab at once. */}
+        <Route path={AppRoutes.login} element={null} />
         <Route element={<SignedInLayout />}>
           {signedInLocations.map(({ path }) => {
             const Screen = screens[path];
@@ -61,7 +60,10 @@ function AppRouteTable() {
   );
 }
 
-/** The router the root draws: the app's locations over the browser's history. */
+/**
+ * The router the root draws for a signed-in driver: the app's locations over the browser's
+ * history. This module loads apart from the sign-in page's code.
+ */
 export function AppRouterView({ router }: { router: AppRouter }) {
   const content = (
     <AppRouterContext.Provider value={router}>
@@ -70,20 +72,8 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   );
   const { history } = router;
   return history.kind === "memory" ? (
-    <MemoryRouter initialEntries={[...history.initialEntries]}>{content}</MemoryRouter>
+    <MemoryRouter initialEntries={[...router.initialEntries]}>{content}</MemoryRouter>
   ) : (
     <BrowserRouter>{content}</BrowserRouter>
   );
 }
-
-/** The browser's history; tests start the app at a location of their own. */
-export const routerHistoryProvider = cell<RouterHistory>("routerHistoryProvider", () => ({
-  kind: "browser",
-}));
-
-/** Made once for the app; it reads the session flag and follows its changes. */
-export const routerProvider = cell(
-  "routerProvider",
-  (c) => new AppRouter(c.read(sessionProvider), { history: c.read(routerHistoryProvider) }),
-  (router) => router.dispose(),
-);

@@ -16,6 +16,7 @@ function recorder() {
   };
   const loads: StartScreenLoads = {
     http: load("http"),
+    router: load("router"),
     shell: load("shell"),
     home: load("home"),
     cityPanel: load("city"),
@@ -28,30 +29,35 @@ function recorder() {
 describe("the screens a start loads ahead", () => {
   it.each([
     ["signed out", null, "/", []],
-    ["on another tab", { hasCity: true, hasIntercity: false }, "/trips", ["http", "shell"]],
+    [
+      "on another tab",
+      { hasCity: true, hasIntercity: false },
+      "/trips",
+      ["http", "router", "shell"],
+    ],
     [
       "city carrier",
       { hasCity: true, hasIntercity: false },
       "/",
-      ["http", "shell", "home", "city", "cells with fares"],
+      ["http", "router", "shell", "home", "city", "cells with fares"],
     ],
     [
       "intercity carrier",
       { hasCity: false, hasIntercity: true },
       "/",
-      ["http", "shell", "home", "intercity", "cells"],
+      ["http", "router", "shell", "home", "intercity", "cells"],
     ],
     [
       "both",
       { hasCity: true, hasIntercity: true },
       "/",
-      ["http", "shell", "home", "city", "intercity", "cells with fares"],
+      ["http", "router", "shell", "home", "city", "intercity", "cells with fares"],
     ],
     [
       "carrier not known yet",
       undefined,
       "/",
-      ["http", "shell", "home", "city", "intercity", "cells with fares"],
+      ["http", "router", "shell", "home", "city", "intercity", "cells with fares"],
     ],
   ] as const)("%s", async (_, kind, path, expected) => {
     const prefs = kind === null ? new MemoryPreferencesStore() : signedInPrefs();

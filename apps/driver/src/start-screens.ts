@@ -2,11 +2,14 @@ import { loadHttp } from "@zolvek/core/api/http-transport";
 import type { AppContainer } from "./core/providers/container";
 import { carrierCopyProvider } from "./core/session/carrier-copy";
 import { sessionDriverProvider, sessionProvider } from "./core/session/session-controller";
+import { loadRouter } from "./router-chunk";
 
 /** What a start loads ahead; tests record the calls. */
 export interface StartScreenLoads {
   /** The HTTP library: the start's first requests go out with it. */
   http(): Promise<unknown>;
+  /** The router and the signed-in layout around every screen. */
+  router(): Promise<unknown>;
   shell(): Promise<unknown>;
   home(): Promise<unknown>;
   cityPanel(): Promise<unknown>;
@@ -17,6 +20,7 @@ export interface StartScreenLoads {
 
 const loads: StartScreenLoads = {
   http: loadHttp,
+  router: loadRouter,
   shell: () => import("./features/shell/home-shell"),
   home: () => import("./features/home/home-screen"),
   cityPanel: () => import("./features/home/city/city-panel"),
@@ -26,8 +30,8 @@ const loads: StartScreenLoads = {
 };
 
 /**
- * With a stored session, asks at once for the HTTP library the first requests need and for the
- * code of the screens this start will show, before the first of them is drawn: the shell, and on
+ * With a stored session, asks at once for the HTTP library the first requests need, for the
+ * router, and for the code of the screens this start will show, before the first of them is drawn: the shell, and on
  * the home tab the home screen with the panel of the work the carrier runs (both when it is not
  * known yet). Otherwise each would be asked for only when the one around it has arrived and been
  * drawn, one round trip after another; and the data the home screen shows first is fetched
@@ -41,6 +45,7 @@ export function loadStartScreens(
   if (!container.read(sessionProvider).value) return;
   const ignore = () => {};
   load.http().catch(ignore);
+  load.router().catch(ignore);
   load.shell().catch(ignore);
   if (pathname !== "/") return;
   load.home().catch(ignore);

@@ -6,9 +6,13 @@ import { appNamespace } from "@zolvek/core/providers";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
 import { StrictMode } from "react";
 import { NabriskoApp } from "../app";
+import { routerHistoryProvider } from "../app-router";
 import { createAppContainer } from "../core/providers/container";
 import { ContainerScope } from "../core/providers/react";
-import { routerHistoryProvider } from "../router";
+import { loadRouter } from "../router-chunk";
+
+// The router's code is there before the first drawing, as on a phone whose start asked for it.
+await loadRouter();
 
 const pendingDriverApi = new Proxy({}, { get: () => () => new Promise(() => {}) }) as ReturnType<
   typeof driverApiProvider.create

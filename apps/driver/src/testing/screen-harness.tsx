@@ -6,13 +6,16 @@ import type { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-st
 import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 import { NabriskoApp } from "../app";
-import { AppRouter } from "../app-router";
+import { AppRouter, routerProvider } from "../app-router";
 import { DialogHost } from "../components/dialog-host";
 import { SnackHost } from "../components/snack-host";
 import { createAppContainer } from "../core/providers/container";
 import { ContainerScope } from "../core/providers/react";
-import { routerProvider } from "../router";
+import { loadRouter } from "../router-chunk";
 import { RecordingDriverApi, signedInPrefs } from "./recording-driver-api";
+
+// The router's code is there before the first drawing, as on a phone whose start asked for it.
+await loadRouter();
 
 const signedInSession = { value: true, subscribe: () => () => {} };
 

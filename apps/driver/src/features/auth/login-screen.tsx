@@ -129,7 +129,15 @@ function ErrorBanner({ error }: { error: unknown }) {
   );
 }
 
-function PhoneStep({ flow, state }: { flow: LoginFlow; state: LoginState }) {
+function PhoneStep({
+  flow,
+  state,
+  prepareSignedIn,
+}: {
+  flow: LoginFlow;
+  state: LoginState;
+  prepareSignedIn: () => void;
+}) {
   const l10n = useTexts(appLocalizations);
   return (
     <section className="step" data-testid="step-phone" aria-labelledby="login-step-title">
@@ -140,6 +148,7 @@ function PhoneStep({ flow, state }: { flow: LoginFlow; state: LoginState }) {
         onChange={(text) => {
           // The code request needs the HTTP library, which the page loads without: now is the time.
           loadHttp().catch(() => {});
+          prepareSignedIn();
           flow.setPhoneInput(text);
         }}
         onSubmit={() => void flow.requestCode()}
@@ -364,7 +373,17 @@ function Footer(): ReactNode {
  * several. When the session starts the router takes the driver on; this screen
  * never navigates by itself.
  */
-export function LoginScreen() {
+const nothingToPrepare = () => {};
+
+/**
+ * The sign-in screen. `prepareSignedIn` runs as the driver types the number: what the app
+ * needs once signed in can start loading then.
+ */
+export function LoginScreen({
+  prepareSignedIn = nothingToPrepare,
+}: {
+  prepareSignedIn?: () => void;
+} = {}) {
   const l10n = useTexts(appLocalizations);
   const context = useScreenContext();
   const session = useService(sessionProvider);
@@ -406,7 +425,9 @@ export function LoginScreen() {
           <span>{reasonText(l10n, reason)}</span>
         </Banner>
       ) : null}
-      {state.step === "phone" ? <PhoneStep flow={flow} state={state} /> : null}
+      {state.step === "phone" ? (
+        <PhoneStep flow={flow} state={state} prepareSignedIn={prepareSignedIn} />
+      ) : null}
       {state.step === "code" ? <CodeStep flow={flow} state={state} codeInput={codeInput} /> : null}
       {state.step === "organization" ? <OrganizationStep flow={flow} state={state} /> : null}
       <Footer />
