@@ -1,6 +1,6 @@
 import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
-import { useEffect, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { useStore } from "zustand";
 import type { AppRouter } from "./app-router";
 import { DialogHost } from "./components/dialog-host";
@@ -16,7 +16,8 @@ const prepareSignedIn = () => {
 /**
  * What the root shows: the sign-in screen while nobody is signed in, drawn without the router,
  * whose code loads only for a signed-in driver. Right after a sign-in the sign-in screen stays
- * until that code is there; a start with a stored session shows the spinner meanwhile.
+ * until that code is there; a start with a stored session shows the spinner meanwhile. The one
+ * snack host and dialog host live here, for every location; what they draw needs no router.
  */
 export function AppRoot({ router }: { router: AppRouter }) {
   const signedIn = useStore(router.signedIn, (s) => s.signedIn);
@@ -41,23 +42,20 @@ export function AppRoot({ router }: { router: AppRouter }) {
     };
   }, [signedIn, routerModule, failure]);
 
+  let content: ReactNode;
   if (signedIn && routerModule !== null) {
-    return (
-      <PhoneFrame>
-        <routerModule.AppRouterView router={router} />
-      </PhoneFrame>
-    );
+    content = <routerModule.AppRouterView router={router} />;
+  } else if (signedIn && failure !== null) {
+    content = <ErrorView error={failure.error} onRetry={() => setFailure(null)} />;
+  } else if (signedIn && !signInShown) {
+    content = <LoadingView />;
+  } else {
+    content = <SignInPlace router={router} />;
   }
-  if (signedIn && failure !== null) {
-    return (
-      <PhoneFrame>
-        <ErrorView error={failure.error} onRetry={() => setFailure(null)} />
-      </PhoneFrame>
-    );
-  }
+  // The hosts stay through a sign-in and a sign-out: a dialog closing then finishes closing.
   return (
     <PhoneFrame>
-      {signedIn && !signInShown ? <LoadingView /> : <SignInPlace router={router} />}
+      {content}
       <SnackHost />
       <DialogHost />
     </PhoneFrame>

@@ -2,8 +2,6 @@ import type { ReactNode } from "react";
 import { Navigate, Outlet, useLocation } from "react-router";
 import { useStore } from "zustand";
 import { useAppRouter } from "./app-router";
-import { DialogHost } from "./components/dialog-host";
-import { SnackHost } from "./components/snack-host";
 import { redirectTarget } from "./placement";
 
 /** Shows nothing but the way to the right place while the session and the location disagree. */
@@ -16,15 +14,11 @@ function SessionRedirect({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Every signed-in location: the redirect, and the one snack and dialog host. */
+/** Every signed-in location, behind the redirect. */
 export function RootLayout() {
   return (
-    <>
-      <SessionRedirect>
-        <Outlet />
-      </SessionRedirect>
-      <SnackHost />
-      <DialogHost />
-    </>
+    <SessionRedirect>
+      <Outlet />
+    </SessionRedirect>
   );
 }

@@ -7,8 +7,6 @@ import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 import { NabriskoApp } from "../app";
 import { AppRouter, routerProvider } from "../app-router";
-import { DialogHost } from "../components/dialog-host";
-import { SnackHost } from "../components/snack-host";
 import { createAppContainer } from "../core/providers/container";
 import { ContainerScope } from "../core/providers/react";
 import { loadRouter } from "../router-chunk";
@@ -37,16 +35,7 @@ export function renderPiece(
 ) {
   const routes = (
     <Routes>
-      <Route
-        path="*"
-        element={
-          <>
-            {node}
-            <SnackHost />
-            <DialogHost />
-          </>
-        }
-      />
+      <Route path="*" element={node} />
     </Routes>
   );
   const container = createAppContainer({
