@@ -25,7 +25,7 @@ export type SignedInPath = (typeof signedInLocations)[number]["path"];
 
 /**
  * Whether `pathname` is a location of `pattern`, as the route table matches it: the whole path,
- * a trailing slash allowed, fixed segments in any letter case, a `:name` segment standing for one
+ * trailing slashes allowed, fixed segments in any letter case, a `:name` segment standing for one
  * segment that is not empty. The sign-in page needs this without the router's code.
  */
 export function matchesPath(pattern: string, pathname: string): boolean {
@@ -39,8 +39,8 @@ export function matchesPath(pattern: string, pathname: string): boolean {
 }
 
 function segments(path: string): string[] {
-  const trimmed = path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
-  return trimmed === "/" ? [] : trimmed.split("/").slice(1);
+  const trimmed = path.replace(/\/+$/, "");
+  return trimmed === "" ? [] : trimmed.split("/").slice(1);
 }
 
 export function placeOf(pathname: string): Placement {

@@ -3,7 +3,7 @@ import { tokenStoreProvider } from "@zolvek/core/providers";
 import { useState } from "react";
 import { useLocation, useNavigate, useParams } from "react-router";
 import { AppRoutes } from "./core/navigation/app-routes";
-import { placeOf, redirectTarget } from "./placement";
+import { matchesPath, placeOf, redirectTarget } from "./placement";
 import { renderApp } from "./testing/app-harness";
 import { signIn, signOut } from "./testing/session";
 
@@ -26,6 +26,13 @@ describe("locations", () => {
     ["/scan", { kind: "notFound" }],
     ["/trips/a/b", { kind: "notFound" }],
     ["/nowhere", { kind: "notFound" }],
+    // As the route table matches: a trailing slash and another letter case are the same place.
+    ["/login/", { kind: "login" }],
+    ["/Trips/", { kind: "tab", branch: 1 }],
+    ["/SCAN/t-1/", { kind: "root", below: null }],
+    ["/trips//", { kind: "tab", branch: 1 }],
+    ["//", { kind: "tab", branch: 0 }],
+    ["/trips//t-1", { kind: "notFound" }],
   ])("%s is shown as %o", (path, place) => {
     expect(placeOf(path)).toEqual(place);
   });
@@ -38,6 +45,19 @@ describe("locations", () => {
     [false, "/login", null],
   ])("signed in %s at %s goes to %s", (isSignedIn, path, target) => {
     expect(redirectTarget(isSignedIn, path)).toBe(target);
+  });
+
+  it.each([
+    ["/", "/", true],
+    ["/", "/trips", false],
+    ["/trips", "/", false],
+    ["/trips/:tripId", "/trips/a%2Fb%20c", true],
+    ["/trips/:tripId", "/trips/", false],
+    ["/trips/:tripId", "/trips/a/b", false],
+    ["/trips/:tripId", "/tripsx/a", false],
+    ["/scan/:tripId", "/scan/:tripId", true],
+  ])("%s matches %s: %s", (pattern, path, matches) => {
+    expect(matchesPath(pattern, path)).toBe(matches);
   });
 
   it("keeps any trip id in one path segment", () => {
