@@ -2,9 +2,9 @@ import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 
 // kB as the build report counts them (1000 bytes), gzip at its usual level.
-const budgetBytes = 165_000;
+const budgetBytes = 148_500;
 
-test("the sign-in page loads under 165 KB of gzipped script, none of it for the camera, push or the live channel", async ({
+test("the sign-in page loads under 148.5 KB of gzipped script, none of it for the camera, push or the live channel", async ({
   page,
 }) => {
   const scripts: { url: string; gzip: number; body: string }[] = [];
