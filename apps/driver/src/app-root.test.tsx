@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { MemoryPreferencesStore } from "@zolvek/core/storage/preferences-store";
+import type { ReactNode } from "react";
 import { NabriskoApp } from "./app";
 import { type RouterHistory, routerHistoryProvider } from "./app-router";
 import { createAppContainer } from "./core/providers/container";
@@ -11,12 +12,11 @@ import { signIn } from "./testing/session";
 
 // The router's chunk, arriving when a test says so.
 const chunk = vi.hoisted(() => {
-  const RouterView = () => <p data-testid="router-view">router</p>;
   const state = {
     asked: 0,
     failNext: false,
     arrive: null as (() => void) | null,
-    loaded: null as { AppRouterView: typeof RouterView; warmScreens(): void } | null,
+    loaded: null as { AppRouterView: () => ReactNode; warmScreens(): void } | null,
   };
   return {
     state,
@@ -37,6 +37,10 @@ const chunk = vi.hoisted(() => {
   }
 });
 vi.mock("./router-chunk", () => chunk.module);
+
+function RouterView() {
+  return <p data-testid="router-view">router</p>;
+}
 
 const storedSession = {
   "nabrisko_app.auth.accessToken": "access",
