@@ -46,12 +46,26 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await act(() => new Promise<void>((go) => setTimeout(go, 5)));
 }
 
+/** The fixtures with the day's plan of the open shift set to `amount`. */
+function withPlan(amount: number | null) {
+  const me = modelFixtures.driverMe();
+  const lines = modelFixtures.driverLines();
+  if (amount === null) return { me, lines };
+  const shift = me.currentShift as Record<string, unknown>;
+  me.currentShift = { ...shift, planAmount: amount };
+  lines.items = (lines.items as Record<string, unknown>[]).map((line) =>
+    line.id === lineId ? { ...line, planAmount: amount } : line,
+  );
+  return { me, lines };
+}
+
 function onLineApp() {
   let summary = modelFixtures.driverSummary();
+  let plan: number | null = null;
   const api = new RecordingDriverApi()
-    .on("me", () => DriverMeResponse.fromJson(modelFixtures.driverMe()))
-    .on("lines", () => _linesDecoder(modelFixtures.driverLines()))
-    .on("summary", () => DriverSummaryDto.fromJson(summary));
+    .on("me", () => DriverMeResponse.fromJson(withPlan(plan).me))
+    .on("lines", () => _linesDecoder(withPlan(plan).lines))
+    .on("summary", () => DriverSummaryDto.fromJson(plan === null ? summary : { ...summary, plan }));
   const events = new QuietEventSource();
   const app = renderApp({
     path: "/",
@@ -66,6 +80,9 @@ function onLineApp() {
     events,
     setSummary(next: Record<string, unknown>) {
       summary = { ...summary, ...next };
+    },
+    setPlan(amount: number) {
+      plan = amount;
     },
   };
 }
@@ -151,5 +168,38 @@ describe("what draws again", () => {
     expect(names).toContain("StatFigures");
     for (const name of steady) expect(names, name).not.toContain(name);
     expect(names, "the fare buttons").not.toContain("FareButton");
+  });
+
+  it("after the dispatcher's plan change: the plan caption's part, not the shell, the tabs or the fare buttons", async () => {
+    const { events, setPlan } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await settle();
+    const caption = () => figure("plan-caption").replace(/\s/g, "");
+    expect(caption()).toContain("6000");
+    const names: string[] = [];
+    const stop = listenToCommits((rendered) => names.push(...rendered));
+
+    setPlan(7000);
+    act(() => events.lineChanges.emit("line.updated"));
+    await waitFor(() => expect(caption()).toContain("7000"));
+    // Every answer of the refresh lands: none of them draws more.
+    await settle();
+    stop();
+    expect(names).toContain("PlanBar");
+    for (const name of [...steady, "HomeTabBar"]) expect(names, name).not.toContain(name);
+    expect(names, "the fare buttons").not.toContain("FareButton");
+  });
+
+  it("after a refresh whose answers did not change: nothing", async () => {
+    const { events } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await settle();
+    const names: string[] = [];
+    const stop = listenToCommits((rendered) => names.push(...rendered));
+
+    act(() => events.lineChanges.emit("line.updated"));
+    await settle();
+    stop();
+    expect(names).toEqual([]);
   });
 });
