@@ -42,8 +42,9 @@ export function FareCategorySplit({
   const theme = useTheme();
   const core = useDriverFormat().coreL10n;
   const needsFeed = feedKey !== null && serverSocial === null && qrCount > 0;
-  const feed = useCellIf(needsFeed, paymentFeedProvider, feedKey ?? noFeed);
-  const social = resolveSocialFares(needsFeed ? feed.data : null, qrCount, serverSocial);
+  // Read at once: a result none of whose fields is read is drawn again on every change of it.
+  const feed = useCellIf(needsFeed, paymentFeedProvider, feedKey ?? noFeed).data;
+  const social = resolveSocialFares(needsFeed ? feed : null, qrCount, serverSocial);
   if (social === null || social.count === 0) return null;
   return (
     <FareSplitRows

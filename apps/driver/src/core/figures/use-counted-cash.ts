@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { useStore } from "zustand";
 import { useCashQueue } from "../cash-queue/hooks";
 import type { CashTrack } from "../cash-queue/mark-tracks";
@@ -21,7 +21,7 @@ import {
 //   const { figures, counted } = useCountedCash(summary.data, (m) => m.tripId === tripId);
 //   // show figures?.data (null: none to show yet) plus counted (queuedSum, withQueuedCash…)
 //
-// The figures must come from a cell whose fetch is stamped (stampedFetch, ownAnswers); for
+// The figures must come from a cell whose fetch is stamped (stampedFetch, `stamped`); for
 // figures that are part of a larger answer (a line of the lines), pass that answer as
 // `stampedBy`. Newer figures that may or may not hold a mark on its way are held back until
 // a clear answer comes, so the figures shown can lag behind the newest answer for a moment.
@@ -73,6 +73,17 @@ export interface CountedCashOptions {
   readonly firstAnyway?: boolean;
 }
 
+/** The same figures and the same marks to add, none of them in doubt. */
+function sameClearOutcome<T>(a: CountedCash<T>, b: CountedCash<T>): boolean {
+  return (
+    !a.ambiguous &&
+    !b.ambiguous &&
+    a.figures?.data === b.figures?.data &&
+    a.counted.length === b.counted.length &&
+    a.counted.every((mark, i) => mark === b.counted[i])
+  );
+}
+
 /** The figures of one cell with the cash of `scope` they do not hold yet (see above). */
 export function useCountedCash<T extends object>(
   data: T | null | undefined,
@@ -84,23 +95,41 @@ export function useCountedCash<T extends object>(
   const tracks = useStore(queue.store, (s) => s.tracks);
   const knownUntil = useStore(queue.store, (s) => s.knownUntil);
   const source = options.stampedBy === undefined ? data : options.stampedBy;
-  const latest: VersionedFigures<T> | null =
-    data == null ? null : { data, version: figuresVersion(stamps.of(source)) };
+  const firstAnyway = options.firstAnyway ?? false;
+  const versionOf = (figures: T | null | undefined): VersionedFigures<T> | null =>
+    figures == null ? null : { data: figures, version: figuresVersion(stamps.of(source)) };
   const held = useRef<VersionedFigures<T> | null>(null);
-  const result = countOnce(
-    held.current,
-    latest,
-    tracks,
-    scope,
-    options.firstAnyway ?? false,
-    knownUntil,
-  );
+  const result = countOnce(held.current, versionOf(data), tracks, scope, firstAnyway, knownUntil);
+  const drawn = useRef<{ recount(): CountedCash<T>; result: CountedCash<T> } | null>(null);
   useLayoutEffect(() => {
     held.current = result.figures;
+    drawn.current = {
+      recount: () =>
+        countOnce(held.current, versionOf(data), tracks, scope, firstAnyway, knownUntil),
+      result,
+    };
   });
+  // An answer equal to the data shown keeps the data and brings only a newer stamp: when the
+  // figures and the marks to add stay the same, that version is taken without drawing again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      stamps.subscribe(() => {
+        const last = drawn.current;
+        if (last === null) return;
+        const next = last.recount();
+        if (!sameClearOutcome(last.result, next)) {
+          redraw();
+          return;
+        }
+        held.current = next.figures;
+        last.result = next;
+      }),
+    [stamps],
+  );
   // Another window holds the queue: a state of it newer than these figures tells the marks on
   // their way apart (asked again for every new answer that is in doubt).
-  const landedAt = latest?.version.landedAt ?? null;
+  const landedAt = data == null ? null : figuresVersion(stamps.of(source)).landedAt;
   useEffect(() => {
     if (result.ambiguous && landedAt !== null) queue.sync();
   }, [result.ambiguous, queue, landedAt]);

@@ -48,7 +48,7 @@ export const driverLinesProvider = driverCell<DriverLines>(
     }
     return lines;
   },
-  { ownAnswers: true },
+  { stamped: true },
 );
 
 export function useDriverLines(): UseQueryResult<DriverLines, unknown> {

@@ -45,7 +45,7 @@ export const driverMeProvider = driverCell<DriverMeResponse>(
     }
     return me;
   },
-  { ownAnswers: true },
+  { stamped: true },
 );
 
 const logTripStoreFailure = (e: unknown) => {
@@ -100,7 +100,7 @@ export const tripDetailProvider = driverCell<DriverTripDetailDto, [tripId: strin
     }
     return detail;
   },
-  { keep: false, ownAnswers: true },
+  { keep: false, stamped: true },
 );
 
 /** A trip's passengers. */
@@ -114,14 +114,14 @@ export const driverSummaryProvider = driverCell<DriverSummaryDto, [key: SummaryK
   "driverSummaryProvider",
   async (c, _signal, key) =>
     stampedFetch(c, () => c.read(driverApiProvider).summary(key.scope, key.tripId)),
-  { keep: false, ownAnswers: true },
+  { keep: false, stamped: true },
 );
 
 export const paymentFeedProvider = driverCell<PaymentDto[], [key: PaymentFeedKey]>(
   "paymentFeedProvider",
   async (c, _signal, key) =>
     stampedFetch(c, () => c.read(driverApiProvider).payments(key.shiftId, key.tripId)),
-  { keep: false, ownAnswers: true },
+  { keep: false, stamped: true },
 );
 
 export function useDriverMe(): UseQueryResult<DriverMeResponse, unknown> {

@@ -12,12 +12,28 @@ export interface FetchStamp {
 /**
  * The moments of each cell's own fetch, kept with the data it gave: which of the driver's cash
  * marks the data can hold follows from them (the cash queue knows when each mark went out and
- * was taken). Cells that use it turn structural sharing off, so each answer is its own object.
+ * was taken). When an answer equals the data already there, that data is kept and takes the
+ * answer's stamp (`carry`): what shows it is told, since the same figures may now be clear.
  */
 export class FetchStamps {
   private readonly stamps = new WeakMap<object, FetchStamp>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly now: () => number) {}
+
+  /** Hears every stamp carried over to data already there. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The data `kept` stands for the answer `answer`: it takes the answer's stamp. */
+  carry(answer: object, kept: object): void {
+    const stamp = this.stamps.get(answer);
+    if (stamp === undefined || answer === kept) return;
+    this.stamps.set(kept, stamp);
+    for (const listener of [...this.listeners]) listener();
+  }
 
   /** A fetch starts now: its answer is stamped with this moment. */
   begin(): { stamp<T extends object>(data: T): T } {

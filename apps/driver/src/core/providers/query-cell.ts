@@ -8,8 +8,10 @@ import {
   useQuery,
 } from "@tanstack/react-query";
 import type { AppContainer } from "./container";
+import { fetchStampsProvider } from "./fetch-stamps";
 import "./query-client";
 import { useContainer } from "./react";
+import { shareEqual } from "./share-equal";
 
 /**
  * What a rule reads of a cell: its data (also the earlier data kept while it
@@ -43,8 +45,8 @@ export interface QueryCell<T, A extends readonly unknown[] = []> {
   readonly keep: boolean;
   /** Belongs to the signed-in driver: rebuilt on every change of the session flag. */
   readonly driver: boolean;
-  /** Each answer is kept as it came (its fetch stamps belong to that very object). */
-  readonly ownAnswers: boolean;
+  /** Its answers are stamped: the stamp goes with the data kept for an answer. */
+  readonly stamped: boolean;
   key(...args: A): QueryKey;
   fetch(container: AppContainer, context: CellFetchContext, ...args: A): Promise<T>;
 }
@@ -52,8 +54,8 @@ export interface QueryCell<T, A extends readonly unknown[] = []> {
 export interface QueryCellOptions {
   keep?: boolean;
   driver?: boolean;
-  /** No structural sharing: each answer stays its own object (for its fetch stamps). */
-  ownAnswers?: boolean;
+  /** Its answers carry fetch stamps (stampedFetch). */
+  stamped?: boolean;
 }
 
 /** Marks the queries of driver cells, so a session change can find them all. */
@@ -68,7 +70,7 @@ export function queryCell<T, A extends readonly unknown[] = []>(
     name,
     keep: options.keep ?? true,
     driver: options.driver ?? false,
-    ownAnswers: options.ownAnswers ?? false,
+    stamped: options.stamped ?? false,
     key: (...args: A) => [name, ...args],
     fetch,
   };
@@ -93,7 +95,14 @@ function queryOptions<T, A extends readonly unknown[]>(
         ...args,
       ),
     gcTime: def.keep ? Number.POSITIVE_INFINITY : 0,
-    ...(def.ownAnswers ? { structuralSharing: false } : {}),
+    // An answer equal to the data there keeps that data, and its unchanged parts keep theirs.
+    structuralSharing: (prev: unknown, next: unknown) => {
+      const shared = shareEqual(prev, next);
+      if (def.stamped && shared !== next && typeof next === "object" && next !== null) {
+        container.read(fetchStampsProvider).carry(next, shared as object);
+      }
+      return shared;
+    },
     meta: def.driver ? { [driverCellMeta]: true } : undefined,
   };
 }
