@@ -1,6 +1,6 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
-import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import type { DriverMeResponse, OrgShortDto } from "@zolvek/core/models/driver";
 import type { SummaryScope } from "@zolvek/core/models/enums";
 import type { PaymentDto } from "@zolvek/core/models/payment";
 import type { DriverSummaryDto } from "@zolvek/core/models/summary";
@@ -12,7 +12,7 @@ import { tripCopyProvider } from "../session/trip-copy";
 import type { AppContainer } from "./container";
 import { driverCell } from "./driver-cell";
 import { fetchStampsProvider, stampedFetch } from "./fetch-stamps";
-import { fetchCell, readNow, useCell } from "./query-cell";
+import { fetchCell, readNow, useCell, useCellPart } from "./query-cell";
 import { servesFromCopy } from "./serves-from-copy";
 
 /** Which summary: a scope, and the trip for the trip scope. */
@@ -126,6 +126,13 @@ export const paymentFeedProvider = driverCell<PaymentDto[], [key: PaymentFeedKey
 
 export function useDriverMe(): UseQueryResult<DriverMeResponse, unknown> {
   return useCell(driverMeProvider);
+}
+
+const carrierOf = (me: DriverMeResponse): OrgShortDto => me.org;
+
+/** The carrier of the driver record: what the frame and the tabs need of it. */
+export function useDriverCarrier(): UseQueryResult<OrgShortDto, unknown> {
+  return useCellPart(driverMeProvider, carrierOf);
 }
 
 export function useDriverTrips(date: string): UseQueryResult<TripDto[], unknown> {

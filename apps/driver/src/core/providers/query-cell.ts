@@ -126,6 +126,19 @@ export function useCellIf<T, A extends readonly unknown[]>(
 }
 
 /**
+ * Watches one part of a cell from a component: it draws again only when that part changes
+ * (equal parts of a new answer keep their old references).
+ */
+export function useCellPart<T, S, A extends readonly unknown[]>(
+  def: QueryCell<T, A>,
+  part: (data: T) => S,
+  ...args: A
+): UseQueryResult<S, unknown> {
+  const container = useContainer();
+  return useQuery({ ...queryOptions(container, def, args), select: part }, container.queryClient);
+}
+
+/**
  * Watches a cell outside React (effects, tests): `listener` hears every new
  * result; `current()` is the latest. Stop it to let an auto-disposed cell go.
  */

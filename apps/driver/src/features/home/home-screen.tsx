@@ -5,7 +5,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
 import { ZolvekLogo } from "@zolvek/core/components/zolvek-logo";
-import type { DriverMeResponse } from "@zolvek/core/models/driver";
+import type { OrgShortDto } from "@zolvek/core/models/driver";
 import type { BoardingMode } from "@zolvek/core/models/enums";
 import type { TripDto } from "@zolvek/core/models/trip";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
@@ -27,7 +27,11 @@ import {
 import type { DriverLines } from "../../core/lines/driver-lines";
 import { driverLinesProvider } from "../../core/lines/lines-state";
 import { useCarrierKind } from "../../core/providers/carrier-kind";
-import { driverMeProvider, useDriverMe } from "../../core/providers/driver-state";
+import {
+  driverMeProvider,
+  useDriverCarrier,
+  useDriverMe,
+} from "../../core/providers/driver-state";
 import { invalidate, useCellIf } from "../../core/providers/query-cell";
 import { useContainer, useService } from "../../core/providers/react";
 import { servesFromCopy } from "../../core/providers/serves-from-copy";
@@ -44,7 +48,8 @@ export function HomeScreen() {
   const container = useContainer();
   const screen = useScreenContext();
   const texts = useTexts(homeTexts);
-  const me = useDriverMe();
+  // The carrier only: a change of the shift or the trip is drawn by the panels that show it.
+  const me = useDriverCarrier();
   // The first failed attempt already tells: no answer (or none that can be read) while the
   // stored copies are there. A carrier not known to run only intercity trips shows its city day.
   const standing = useDriverMeFailure();
@@ -71,7 +76,7 @@ export function HomeScreen() {
             trip={storedTrip}
           />
         ) : (
-          <AsyncBody value={me} builder={(data) => <HomeBody me={data} />} onRetry={retryMe} />
+          <AsyncBody value={me} builder={(org) => <HomeBody org={org} />} onRetry={retryMe} />
         )}
       </PullToRefresh>
     </main>
@@ -117,24 +122,25 @@ function Column({ children }: { children: ReactNode }) {
   );
 }
 
-function HomeBody({ me }: { me: DriverMeResponse }) {
+function HomeBody({ org }: { org: OrgShortDto }) {
   const mode = useHomeMode() ?? HomeMode.city;
-  const both = me.org.hasCity && me.org.hasIntercity;
+  const both = org.hasCity && org.hasIntercity;
   return (
     <Column>
       <CashQueueBanner />
       <RefusedCashList />
       {both ? <ModeSwitch mode={mode} /> : null}
-      {mode === HomeMode.city ? (
-        <CityPanelPlace />
-      ) : (
-        <IntercityPanelPlace
-          trip={me.currentTrip}
-          boardingMode={me.org.boardingMode}
-          stampedBy={me}
-        />
-      )}
+      {mode === HomeMode.city ? <CityPanelPlace /> : <IntercityOfRecord />}
     </Column>
+  );
+}
+
+/** The intercity panel of the driver record's current trip. */
+function IntercityOfRecord() {
+  const me = useDriverMe().data;
+  if (me === undefined) return null;
+  return (
+    <IntercityPanelPlace trip={me.currentTrip} boardingMode={me.org.boardingMode} stampedBy={me} />
   );
 }
 

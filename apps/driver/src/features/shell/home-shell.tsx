@@ -1,10 +1,10 @@
-import { useCallback } from "react";
+import { memo, useCallback } from "react";
 import { useNavigate } from "react-router";
 import type { ShellPageProps } from "../../components/navigation-shell";
 import { useScreenContext } from "../../components/screen-context";
 import { AppRoutes } from "../../core/navigation/app-routes";
 import { useCarrierKind } from "../../core/providers/carrier-kind";
-import { useDriverMe } from "../../core/providers/driver-state";
+import { useDriverCarrier } from "../../core/providers/driver-state";
 import { useService } from "../../core/providers/react";
 import { usePushBanner, usePushSync, useShiftReminderTap } from "../../core/push/hooks";
 import { pushBannerProvider } from "../../core/push/push-banner";
@@ -27,7 +27,7 @@ export function HomeShell({ navigationShell }: ShellPageProps) {
   const navigate = useNavigate();
   // The carrier of the last answer, kept while the record reloads or fails; before the first
   // answer the kind stored earlier, so that the tabs do not change for want of a connection.
-  const answered = useDriverMe().data?.org ?? null;
+  const answered = useDriverCarrier().data ?? null;
   const carrier = useCarrierKind();
   // Refused cash is listed from the start, whichever tab is shown.
   useService(refusedCashProvider);
@@ -38,7 +38,6 @@ export function HomeShell({ navigationShell }: ShellPageProps) {
   const showLines = useCallback(() => void navigate(AppRoutes.lines), [navigate]);
   const goHome = useCallback(() => void navigate(AppRoutes.home, { replace: true }), [navigate]);
   useCashRejectionSnacks(screen);
-  useLineNoticeSnacks(carrier?.hasCity === true, screen, showLines);
   // A tapped reminder waits for the record itself: it decides whether the driver is on the line.
   useShiftReminder(useShiftReminderTap(), answered !== null, screen, goHome);
 
@@ -58,6 +57,19 @@ export function HomeShell({ navigationShell }: ShellPageProps) {
         ) : null}
       </div>
       <HomeTabBar navigationShell={navigationShell} carrier={carrier} />
+      <LineNotices enabled={carrier?.hasCity === true} showLines={showLines} />
     </>
   );
 }
+
+/** Apart from the frame: a new answer of the lines draws this, not the shell and its tabs. */
+const LineNotices = memo(function LineNotices({
+  enabled,
+  showLines,
+}: {
+  enabled: boolean;
+  showLines: () => void;
+}) {
+  useLineNoticeSnacks(enabled, useScreenContext(), showLines);
+  return null;
+});

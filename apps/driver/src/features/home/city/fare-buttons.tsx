@@ -7,7 +7,6 @@ import { AppCard } from "@zolvek/core/components/app-card";
 import { Spinner } from "@zolvek/core/components/spinner";
 import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import type { DriverFaresDto } from "@zolvek/core/models/fares";
-import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { SocialFareColors, ZolvekPalette } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
@@ -41,11 +40,19 @@ import { fareButtons, fareLabel, socialNote } from "./fare-button-model";
 import { OneTap, type TapPointer } from "./one-tap";
 import "./fare-buttons.css";
 
-/** The fare buttons of a city line: one tap records one passenger at the button's fare. */
-export const CityFareButtons = memo(function CityFareButtons({ line }: { line: DriverLineDto }) {
+/**
+ * The fare buttons of a city line: one tap records one passenger at the button's fare. They
+ * take the line's ids only, so a change of the line's plan or figures leaves them as they are.
+ */
+export const CityFareButtons = memo(function CityFareButtons({
+  lineId,
+  routeId,
+}: {
+  lineId: string;
+  routeId: string | null;
+}) {
   const fares = useDriverFares();
   const container = useContainer();
-  const routeId = line.route?.id ?? null;
   // Only with no fares set: the line's route fare is the one button then.
   const routes = useCellIf(fares.data === null && routeId !== null, cityRoutesProvider).data;
   return (
@@ -56,7 +63,7 @@ export const CityFareButtons = memo(function CityFareButtons({ line }: { line: D
       onRetry={() => invalidate(container, driverFaresProvider)}
       builder={(data) => (
         <FareButtonsFor
-          line={line}
+          lineId={lineId}
           fares={data}
           routeFare={routeId === null ? null : cityFareOf(routes, routeId)}
         />
@@ -66,17 +73,17 @@ export const CityFareButtons = memo(function CityFareButtons({ line }: { line: D
 });
 
 const FareButtonsFor = memo(function FareButtonsFor({
-  line,
+  lineId,
   fares,
   routeFare,
 }: {
-  line: DriverLineDto;
+  lineId: string;
   fares: DriverFaresDto | null;
   routeFare: number | null;
 }) {
   const options = useMemo(() => fareButtons(fares, routeFare), [fares, routeFare]);
   if (options.length === 0) return <FaresMissing />;
-  return <FareColumn line={line} options={options} note={fares} />;
+  return <FareColumn lineId={lineId} options={options} note={fares} />;
 });
 
 function FaresMissing() {
@@ -93,11 +100,11 @@ function FaresMissing() {
 }
 
 function FareColumn({
-  line,
+  lineId,
   options,
   note,
 }: {
-  line: DriverLineDto;
+  lineId: string;
   options: readonly CityFareOption[];
   note: Parameters<typeof socialNote>[0];
 }) {
@@ -109,7 +116,6 @@ function FareColumn({
   const haptics = useService(driverFeedbackProvider);
   const [running, setRunning] = useState<ReadonlyMap<CityFareKind, number>>(new Map());
   const social = socialNote(note, language, texts);
-  const lineId = line.id;
   const theme = useTheme();
   const p = useZolvekPalette();
 

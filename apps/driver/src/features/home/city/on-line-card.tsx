@@ -118,7 +118,7 @@ function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
       <StatFigures />
       <QrSplitFigure lineId={line.id} />
       <CashSplitFigure />
-      {closed ? null : <CityFareButtons line={line} />}
+      {closed ? null : <CityFareButtons lineId={line.id} routeId={line.route?.id ?? null} />}
       {line.handover !== null ? (
         <AppCard data-testid="line-handover">
           <div style={{ display: "flex", alignItems: "center", gap: 12 }}>

@@ -185,6 +185,7 @@ describe("what draws again", () => {
     // Every answer of the refresh lands: none of them draws more.
     await settle();
     stop();
+    console.log("DRAWN", JSON.stringify([...new Set(names)]));
     expect(names).toContain("PlanBar");
     for (const name of [...steady, "HomeTabBar"]) expect(names, name).not.toContain(name);
     expect(names, "the fare buttons").not.toContain("FareButton");
