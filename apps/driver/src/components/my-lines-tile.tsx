@@ -1,9 +1,11 @@
 import CalendarMonth from "@mui/icons-material/CalendarMonthOutlined";
 import { BishkekTime } from "@zolvek/core/format/date-time";
+import { useCallback } from "react";
 import { useNavigate } from "react-router";
 import type { DriverLines } from "../core/lines/driver-lines";
-import { useDriverLines } from "../core/lines/lines-state";
+import { driverLinesProvider } from "../core/lines/lines-state";
 import { AppRoutes } from "../core/navigation/app-routes";
+import { useCellPart } from "../core/providers/query-cell";
 import { type AppLocalizations, appLocalizations } from "../l10n/app-localizations";
 import { useTexts } from "../l10n/use-l10n";
 import { linesTexts } from "./lines-texts";
@@ -23,13 +25,18 @@ export function MyLinesTile() {
   const texts = useTexts(linesTexts);
   const l10n = useTexts(appLocalizations);
   const navigate = useNavigate();
-  const lines = useDriverLines().data;
+  const today = BishkekTime.businessDate();
+  // The count only: a new answer of the lines with as many ahead leaves the tile as it is.
+  const subtitle = useCellPart(
+    driverLinesProvider,
+    useCallback((lines: DriverLines) => upcomingSubtitle(lines, today, l10n), [today, l10n]),
+  ).data;
   return (
     <NavTile
       data-testid="my-lines"
       icon={<CalendarMonth />}
       title={texts.myAssignments}
-      subtitle={upcomingSubtitle(lines, BishkekTime.businessDate(), l10n)}
+      subtitle={subtitle ?? null}
       onTap={() => void navigate(AppRoutes.lines)}
     />
   );

@@ -134,8 +134,21 @@ export function useCellPart<T, S, A extends readonly unknown[]>(
   part: (data: T) => S,
   ...args: A
 ): UseQueryResult<S, unknown> {
+  return useCellPartIf(true, def, part, ...args);
+}
+
+/** `useCellPart` only while `enabled`; otherwise nothing is fetched. */
+export function useCellPartIf<T, S, A extends readonly unknown[]>(
+  enabled: boolean,
+  def: QueryCell<T, A>,
+  part: (data: T) => S,
+  ...args: A
+): UseQueryResult<S, unknown> {
   const container = useContainer();
-  return useQuery({ ...queryOptions(container, def, args), select: part }, container.queryClient);
+  return useQuery(
+    { ...queryOptions(container, def, args), select: part, enabled },
+    container.queryClient,
+  );
 }
 
 /**

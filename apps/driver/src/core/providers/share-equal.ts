@@ -45,8 +45,14 @@ function shareArray(prev: readonly unknown[], next: readonly unknown[]): readonl
 function shareFields(prev: object, next: object, proto: object | null): object {
   const keys = Reflect.ownKeys(next);
   if (Reflect.ownKeys(prev).length !== keys.length) return next;
-  const nextFields = Object.getOwnPropertyDescriptors(next) as Record<PropertyKey, PropertyDescriptor>;
-  const prevFields = Object.getOwnPropertyDescriptors(prev) as Record<PropertyKey, PropertyDescriptor>;
+  const nextFields = Object.getOwnPropertyDescriptors(next) as Record<
+    PropertyKey,
+    PropertyDescriptor
+  >;
+  const prevFields = Object.getOwnPropertyDescriptors(prev) as Record<
+    PropertyKey,
+    PropertyDescriptor
+  >;
   let samePrev = true;
   let sameNext = true;
   const shared: Record<PropertyKey, PropertyDescriptor> = {};
@@ -55,7 +61,8 @@ function shareFields(prev: object, next: object, proto: object | null): object {
     const before = prevFields[key];
     // A getter of its own is state this cannot see.
     if (field === undefined || !("value" in field)) return next;
-    const value = before !== undefined && "value" in before ? share(before.value, field.value) : field.value;
+    const value =
+      before !== undefined && "value" in before ? share(before.value, field.value) : field.value;
     if (before === undefined || value !== before.value) samePrev = false;
     if (value !== field.value) sameNext = false;
     shared[key] = { ...field, value };

@@ -4,6 +4,7 @@ import { TextButton } from "@zolvek/core/components/plain-buttons";
 import { Spinner } from "@zolvek/core/components/spinner";
 import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { memo } from "react";
 import { useCommand } from "../../components/use-command";
 import {
   useCashQueue,
@@ -28,8 +29,15 @@ export function cashQueueBannerText(
   return null;
 }
 
-/** How many cash marks or cancellations wait to be sent, with a way to send them now. */
-export function CashQueueBanner({ onRetry }: { onRetry?: (() => void) | undefined } = {}) {
+/**
+ * How many cash marks or cancellations wait to be sent, with a way to send them now. Drawn
+ * by its own counts only, not with the screen around it.
+ */
+export const CashQueueBanner = memo(function CashQueueBanner({
+  onRetry,
+}: {
+  onRetry?: (() => void) | undefined;
+}) {
   const queue = useCashQueue();
   const marks = useQueuedCashCount();
   const cancellations = usePendingCashUndo();
@@ -84,7 +92,7 @@ export function CashQueueBanner({ onRetry }: { onRetry?: (() => void) | undefine
       )}
     </div>
   );
-}
+});
 
 /** Whether the banner shows now: it is the notice that the connection is gone. */
 export function useCashQueueBannerShown(): boolean {

@@ -1,11 +1,14 @@
 import EventNote from "@mui/icons-material/EventNoteOutlined";
 import { BishkekTime } from "@zolvek/core/format/date-time";
+import { memo, useCallback } from "react";
 import { useNavigate } from "react-router";
 import { MyLinesTile } from "../../components/my-lines-tile";
 import { NavTile } from "../../components/nav-tile";
 import { type ScheduleToday, scheduleTodayOf, useDriverSchedule } from "../../core/city/schedule";
-import { useDriverLines } from "../../core/lines/lines-state";
+import type { DriverLines } from "../../core/lines/driver-lines";
+import { driverLinesProvider } from "../../core/lines/lines-state";
 import { AppRoutes } from "../../core/navigation/app-routes";
+import { useCellPart } from "../../core/providers/query-cell";
 import { useTexts } from "../../l10n/use-l10n";
 import { type HomeTexts, homeTexts } from "./home-texts";
 
@@ -40,13 +43,18 @@ export function MyScheduleTile() {
 }
 
 /** The way to the schedule and, when today or a later day has a line, to the assignments. */
-export function CityTiles() {
-  const lines = useDriverLines().data;
-  const withLines = lines !== undefined && lines.from(BishkekTime.businessDate()).length > 0;
+// Drawn by its own cells only, not with the card around it.
+export const CityTiles = memo(function CityTiles() {
+  const today = BishkekTime.businessDate();
+  const withLines =
+    useCellPart(
+      driverLinesProvider,
+      useCallback((lines: DriverLines) => lines.from(today).length > 0, [today]),
+    ).data === true;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
       <MyScheduleTile />
       {withLines ? <MyLinesTile /> : null}
     </div>
   );
-}
+});

@@ -9,7 +9,7 @@ import type { OrgShortDto } from "@zolvek/core/models/driver";
 import type { BoardingMode } from "@zolvek/core/models/enums";
 import type { TripDto } from "@zolvek/core/models/trip";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, memo, type ReactNode, Suspense } from "react";
 import { useStore } from "zustand";
 import { AsyncBody } from "../../components/async-body";
 import { driverSegmentedStyle } from "../../components/driver-segmented-style";
@@ -24,15 +24,10 @@ import {
   offlineHomeMode,
   useHomeMode,
 } from "../../core/city/home-mode";
-import type { DriverLines } from "../../core/lines/driver-lines";
 import { driverLinesProvider } from "../../core/lines/lines-state";
 import { useCarrierKind } from "../../core/providers/carrier-kind";
-import {
-  driverMeProvider,
-  useDriverCarrier,
-  useDriverMe,
-} from "../../core/providers/driver-state";
-import { invalidate, useCellIf } from "../../core/providers/query-cell";
+import { driverMeProvider, useDriverCarrier, useDriverMe } from "../../core/providers/driver-state";
+import { invalidate, useCellIf, useCellPartIf } from "../../core/providers/query-cell";
 import { useContainer, useService } from "../../core/providers/react";
 import { servesFromCopy } from "../../core/providers/serves-from-copy";
 import { useDriverMeFailure } from "../../core/providers/standing-failure";
@@ -56,7 +51,9 @@ export function HomeScreen() {
   const meFailure = me.data === undefined ? standing : null;
   const offline = me.data === undefined && servesFromCopy(meFailure);
   const carrier = useCarrierKind();
-  const storedLines = useCellIf(offline && carrier?.hasCity !== false, driverLinesProvider).data;
+  const linesWanted = offline && carrier?.hasCity !== false;
+  // Whether there are lines only: a new answer of them is drawn by the panels.
+  const hasLines = useCellPartIf(linesWanted, driverLinesProvider, present).data === true;
   const storedTrip = useStoredTrip(offline && carrier?.hasIntercity === true);
   const retryMe = () => invalidate(container, driverMeProvider);
   const refresh = () =>
@@ -68,11 +65,11 @@ export function HomeScreen() {
     >
       <HomeBar />
       <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="home-scroll">
-        {offline && (storedLines !== undefined || storedTrip !== null) ? (
+        {offline && (hasLines || storedTrip !== null) ? (
           <OfflineHomeBody
             error={meFailure}
             onRetry={retryMe}
-            lines={storedLines}
+            linesWanted={linesWanted}
             trip={storedTrip}
           />
         ) : (
@@ -105,6 +102,8 @@ function HomeBar() {
     </header>
   );
 }
+
+const present = () => true;
 
 function Column({ children }: { children: ReactNode }) {
   return (
@@ -153,14 +152,15 @@ function IntercityOfRecord() {
 function OfflineHomeBody({
   error,
   onRetry,
-  lines,
+  linesWanted,
   trip,
 }: {
   error: unknown;
   onRetry: () => void;
-  lines: DriverLines | undefined;
+  linesWanted: boolean;
   trip: StoredTrip | null;
 }) {
+  const lines = useCellIf(linesWanted, driverLinesProvider).data;
   const bannerShown = useCashQueueBannerShown();
   const manual = useStore(useService(homeModeProvider).store, (s) => s.manual);
   const mode = offlineHomeMode(lines !== undefined, trip, manual);
@@ -209,13 +209,14 @@ function ModeSwitch({ mode }: { mode: HomeMode }) {
 // The city panel's code loads only for a driver who works in the city.
 const CityPanel = lazy(() => import("./city/city-panel").then((m) => ({ default: m.CityPanel })));
 
-function CityPanelPlace() {
+// The panel follows its own cells: the screen around it drawn again does not draw it.
+const CityPanelPlace = memo(function CityPanelPlace() {
   return (
     <Suspense fallback={<LoadingView />}>
       <CityPanel />
     </Suspense>
   );
-}
+});
 
 // Likewise the intercity panel, for a driver who works intercity trips.
 const IntercityPanel = lazy(() =>

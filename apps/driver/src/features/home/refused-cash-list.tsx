@@ -45,7 +45,7 @@ export function refusedCashWords(
  * The marks the backend refused after the phone had taken them, each until the driver
  * dismisses it: the cash is in his hands but not in the figures.
  */
-export function RefusedCashList() {
+export const RefusedCashList = memo(function RefusedCashList() {
   const items = useRefusedCash();
   const texts = useTexts(refusedCashTexts);
   const p = useZolvekPalette();
@@ -75,7 +75,7 @@ export function RefusedCashList() {
       </section>
     </AppCard>
   );
-}
+});
 
 const RefusedRow = memo(function RefusedRow({ item }: { item: RefusedCash }) {
   const texts = useTexts(refusedCashTexts);

@@ -185,10 +185,24 @@ describe("what draws again", () => {
     // Every answer of the refresh lands: none of them draws more.
     await settle();
     stop();
-    console.log("DRAWN", JSON.stringify([...new Set(names)]));
     expect(names).toContain("PlanBar");
-    for (const name of [...steady, "HomeTabBar"]) expect(names, name).not.toContain(name);
-    expect(names, "the fare buttons").not.toContain("FareButton");
+    // The line itself changed: its card is drawn again, but not what only its ids feed.
+    const apart = [
+      "RootLayout",
+      "SignedInLayout",
+      "HomeShell",
+      "HomeTabBar",
+      "HomeScreen",
+      "HomeBar",
+      "CashQueueBanner",
+      "RefusedCashList",
+      "CityTiles",
+      "CityFareButtons",
+      "FareButtonsFor",
+      "FareButton",
+      "LeaveLineButton",
+    ];
+    for (const name of apart) expect(names, name).not.toContain(name);
   });
 
   it("after a refresh whose answers did not change: nothing", async () => {
