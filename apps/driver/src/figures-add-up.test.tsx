@@ -43,6 +43,9 @@ class World {
     this.payment("cash-1", "ONBOARD_CASH", 30),
   ];
 
+  /** The line was opened an hour before the test: the same moment in every answer. */
+  private readonly openedAt = new Date(Date.now() - 3_600_000).toISOString();
+
   constructor(private readonly backend: FakeBackend) {}
 
   payment(id: string, channel: string, amount: number, at = new Date()): JsonMap {
@@ -101,7 +104,7 @@ class World {
       ...shift,
       id: lineId,
       date: today,
-      openedAt: new Date(Date.now() - 3_600_000).toISOString(),
+      openedAt: this.openedAt,
       totals: {
         revenue: s.revenue,
         qrCount: s.qrCount,
@@ -366,6 +369,37 @@ describe("every figure adds up", () => {
       await check("all delivered");
       expect([...backend.ledger.values()].map((e) => e.sends)).toEqual([1, 1, 1, 1]);
       expect(within(home).queryByTestId(/^queued-/)).toBeNull();
+    } finally {
+      stop();
+    }
+  }, 30_000);
+
+  it("shows figures held back in doubt once an answer equal to them is clear", async () => {
+    const { backend, world, network, events, user, stop } = start();
+    try {
+      const home = await screen.findByTestId("home-screen", {}, { timeout: 10_000 });
+      await within(home).findByTestId("fare-standard", {}, { timeout: 10_000 });
+      await settle();
+      const card = within(home);
+      const qr = () => digits(card.getByTestId("stat-qr").querySelector("span")?.textContent);
+      expect(qr()).toBe(3);
+
+      // The backend takes a mark, its answer is held; a QR payment comes meanwhile.
+      const taken = network.hold((m, p) => m === "POST" && p === "/api/driver/cash", "after");
+      await user.click(card.getByTestId("fare-standard"));
+      await waitFor(() => expect(backend.standing(driver.id).size).toBe(1));
+      world.qr.push(world.payment("qr-live", "ONBOARD_QR", qrFare));
+      // Figures fetched now may hold the mark: they wait.
+      act(() => events.lineChanges.emit("line.updated"));
+      await settle();
+      expect(qr()).toBe(3);
+
+      // After the mark's answer the same figures come again: now they are clear.
+      await taken.release();
+      await settle();
+      act(() => events.lineChanges.emit("line.updated"));
+      await waitFor(() => expect(qr()).toBe(4));
+      expect(digits(card.getByTestId("stat-cash").querySelector("span")?.textContent)).toBe(3);
     } finally {
       stop();
     }

@@ -1,5 +1,6 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
+import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import { ShiftStatus } from "@zolvek/core/models/enums";
 import type { AppContainer } from "../providers/container";
 import { driverCell } from "../providers/driver-cell";
@@ -7,6 +8,7 @@ import { driverMeProvider } from "../providers/driver-state";
 import { fetchStampsProvider } from "../providers/fetch-stamps";
 import { readNow, useCell } from "../providers/query-cell";
 import { servesFromCopy } from "../providers/serves-from-copy";
+import { shareEqual } from "../providers/share-equal";
 import { sessionDriverProvider } from "../session/session-controller";
 import { DriverLines } from "./driver-lines";
 import { linesCacheProvider } from "./lines-cache";
@@ -48,8 +50,28 @@ export const driverLinesProvider = driverCell<DriverLines>(
     }
     return lines;
   },
-  { stamped: true },
+  { stamped: true, share: shareLines },
 );
+
+/**
+ * A fresh list equal to the one there keeps it when both were fetched on the same business
+ * day: the moment of a fresh list is read for its day only (a stored copy keeps its own).
+ */
+export function shareLines<T>(prev: T | undefined, next: T): T {
+  if (
+    prev instanceof DriverLines &&
+    next instanceof DriverLines &&
+    !prev.fromCache &&
+    !next.fromCache &&
+    prev.fetchedAt !== null &&
+    next.fetchedAt !== null &&
+    BishkekTime.businessDate(prev.fetchedAt) === BishkekTime.businessDate(next.fetchedAt) &&
+    shareEqual(prev.items, next.items) === prev.items
+  ) {
+    return prev;
+  }
+  return shareEqual(prev, next);
+}
 
 export function useDriverLines(): UseQueryResult<DriverLines, unknown> {
   return useCell(driverLinesProvider);

@@ -6,7 +6,7 @@ import { AppContainer } from "./container";
 import {
   type CellFetchContext,
   type QueryCell,
-  type QueryCellOptions,
+  type QueryCellDefinition,
   queryCell,
   resetDriverCells,
 } from "./query-cell";
@@ -67,7 +67,7 @@ export function requireSession(container: AppContainer): () => boolean {
 export function driverCell<T, A extends readonly unknown[] = []>(
   name: string,
   fetch: (container: AppContainer, context: CellFetchContext, ...args: A) => Promise<T>,
-  options: Omit<QueryCellOptions, "driver"> = {},
+  options: Omit<QueryCellDefinition<T>, "driver"> = {},
 ): QueryCell<T, A> {
   return queryCell<T, A>(
     name,

@@ -47,6 +47,8 @@ export interface QueryCell<T, A extends readonly unknown[] = []> {
   readonly driver: boolean;
   /** Its answers are stamped: the stamp goes with the data kept for an answer. */
   readonly stamped: boolean;
+  /** A new answer as it is kept: the data there where they are equal. */
+  readonly share: (prev: T | undefined, next: T) => T;
   key(...args: A): QueryKey;
   fetch(container: AppContainer, context: CellFetchContext, ...args: A): Promise<T>;
 }
@@ -58,16 +60,23 @@ export interface QueryCellOptions {
   stamped?: boolean;
 }
 
+/** What a cell's definition may say besides its name and fetch. */
+export interface QueryCellDefinition<T> extends QueryCellOptions {
+  /** Instead of `shareEqual`, for data with a part that differs in every answer. */
+  share?: (prev: T | undefined, next: T) => T;
+}
+
 /** Marks the queries of driver cells, so a session change can find them all. */
 export const driverCellMeta = "zolvek.driverCell";
 
 export function queryCell<T, A extends readonly unknown[] = []>(
   name: string,
   fetch: (container: AppContainer, context: CellFetchContext, ...args: A) => Promise<T>,
-  options: QueryCellOptions = {},
+  options: QueryCellDefinition<T> = {},
 ): QueryCell<T, A> {
   return {
     name,
+    share: options.share ?? shareEqual,
     keep: options.keep ?? true,
     driver: options.driver ?? false,
     stamped: options.stamped ?? false,
@@ -97,7 +106,7 @@ function queryOptions<T, A extends readonly unknown[]>(
     gcTime: def.keep ? Number.POSITIVE_INFINITY : 0,
     // An answer equal to the data there keeps that data, and its unchanged parts keep theirs.
     structuralSharing: (prev: unknown, next: unknown) => {
-      const shared = shareEqual(prev, next);
+      const shared = def.share(prev as T | undefined, next as T);
       if (def.stamped && shared !== next && typeof next === "object" && next !== null) {
         container.read(fetchStampsProvider).carry(next, shared as object);
       }

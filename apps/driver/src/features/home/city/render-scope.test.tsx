@@ -212,6 +212,8 @@ describe("what draws again", () => {
     const names: string[] = [];
     const stop = listenToCommits((rendered) => names.push(...rendered));
 
+    // Later the same day: the lines are fetched at another moment, and are the same.
+    vi.setSystemTime(new Date("2025-03-14T06:05:00Z"));
     act(() => events.lineChanges.emit("line.updated"));
     await settle();
     stop();
