@@ -62,7 +62,10 @@ export interface QueryCellOptions {
 
 /** What a cell's definition may say besides its name and fetch. */
 export interface QueryCellDefinition<T> extends QueryCellOptions {
-  /** Instead of `shareEqual`, for data with a part that differs in every answer. */
+  /**
+   * Instead of `shareEqual`, for data with a part that differs in every answer. It is also
+   * given the parts that watchers select, so it passes any other value on to `shareEqual`.
+   */
   share?: (prev: T | undefined, next: T) => T;
 }
 
