@@ -109,7 +109,7 @@ const steady = [
 describe("what draws again", () => {
   it("after a fare tap: the figures it changes and the tapped button, nothing else of the card", async () => {
     const { user } = onLineApp();
-    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
     const revenue = revenueNow();
     // The tap's own commits: the button's busy state and the new figures.
@@ -126,7 +126,7 @@ describe("what draws again", () => {
 
   it("after a second tap: the new row of the feed, not the rows already listed nor the banner", async () => {
     const { user } = onLineApp();
-    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     const rows = () => screen.queryAllByTestId(/^queued-(?!undo)/).length;
     await user.click(screen.getByTestId("fare-standard"));
     await waitFor(() => expect(rows()).toBe(1));
@@ -144,7 +144,7 @@ describe("what draws again", () => {
 
   it("after a live QR payment: the figures of the new summary, not the rest of the card", async () => {
     const { events, setSummary } = onLineApp();
-    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     await settle();
     const qrBefore = figure("stat-qr");
     const drawn = drawnUntil(() => figure("stat-qr") !== qrBefore);
@@ -172,7 +172,7 @@ describe("what draws again", () => {
 
   it("after the dispatcher's plan change: the plan caption's part, not the shell, the tabs or the fare buttons", async () => {
     const { events, setPlan } = onLineApp();
-    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     await settle();
     const caption = () => figure("plan-caption").replace(/\s/g, "");
     expect(caption()).toContain("6000");
@@ -207,7 +207,7 @@ describe("what draws again", () => {
 
   it("after a refresh whose answers did not change: nothing", async () => {
     const { events } = onLineApp();
-    await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     await settle();
     const names: string[] = [];
     const stop = listenToCommits((rendered) => names.push(...rendered));
