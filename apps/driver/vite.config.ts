@@ -72,6 +72,69 @@ function workerPush(withPush: boolean): Plugin {
   };
 }
 
+/** The screens a signed-in start draws first; see `start-screens.ts`. */
+const startRoots = [
+  "/src/features/shell/home-shell.tsx",
+  "/src/features/home/home-screen.tsx",
+  "/src/features/home/city/city-panel.tsx",
+  "/src/start-cells.ts",
+];
+const intercityRoot = "/src/features/home/intercity/intercity-panel.tsx";
+
+/**
+ * The code of the signed-in start in one chunk (and the intercity panel's in another), instead
+ * of the hundred small chunks the automatic split makes of it: each is a request, a preload
+ * link put into the page and a module compiled on the main thread before the home screen can
+ * be drawn. What the entry itself loads stays in the entry, so the sign-in screen carries none
+ * of it.
+ */
+function startChunks() {
+  type Info = { importers: readonly string[] } | null;
+  type Context = { getModuleInfo(id: string): Info };
+  const here = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url));
+  const entry = here("/src/main.tsx");
+  const start = new Set(startRoots.map(here));
+  const intercity = here(intercityRoot);
+  // Whether a module is imported, at the end of a chain of static imports, by one of `roots`
+  // (walked up through the importers: re-exporting index modules list no imports of their own).
+  const reachedFrom = (roots: ReadonlySet<string>) => {
+    const known = new Map<string, boolean>();
+    const reached = (ctx: Context, id: string): boolean => {
+      const seen = known.get(id);
+      if (seen !== undefined) return seen;
+      known.set(id, false);
+      const yes =
+        roots.has(id) || (ctx.getModuleInfo(id)?.importers ?? []).some((i) => reached(ctx, i));
+      known.set(id, yes);
+      return yes;
+    };
+    return reached;
+  };
+  const inEntry = reachedFrom(new Set([entry]));
+  const inStart = reachedFrom(start);
+  const inIntercity = reachedFrom(new Set([intercity]));
+  return {
+    groups: [
+      {
+        name(id: string, ctx: Context): string | null {
+          if (inEntry(ctx, id)) return null;
+          if (inStart(ctx, id)) return "home-start";
+          if (inIntercity(ctx, id)) return "home-intercity";
+          return null;
+        },
+        includeDependenciesRecursively: false,
+      },
+      {
+        // The entry's own modules stay together: split among the groups above they would
+        // make the sign-in screen wait for a dozen files.
+        name: "index",
+        tags: ["$initial" as const],
+        priority: 1,
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_");
   const withPush = PushConfig.optionsFor(env) !== null;
@@ -102,7 +165,12 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: { alias: coreAlias },
-    build: { outDir: "dist", sourcemap: true, target: "es2022" },
+    build: {
+      outDir: "dist",
+      sourcemap: true,
+      target: "es2022",
+      rolldownOptions: { output: { codeSplitting: startChunks() } },
+    },
     server: {
       host: "127.0.0.1",
       port: Number(process.env.ZOLVEK_DEV_PORT ?? 5173),

@@ -1,4 +1,7 @@
-import { CssBaseline, type Theme, ThemeProvider } from "@mui/material";
+// Each from its own module: the index of the whole library would count every component as
+// part of the entry when the build groups the start's code.
+import CssBaseline from "@mui/material/CssBaseline";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { LocaleScope, useAppLanguage } from "@zolvek/core/i18n/locale-scope";
 import {
   platformLocalization,

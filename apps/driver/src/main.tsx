@@ -36,7 +36,8 @@ async function main(): Promise<void> {
     pushMessaging,
     overrides: [override(cashQueueLinkProvider, queueLink)],
   });
-  loadStartScreens(container, window.location.pathname);
+  // The first draw waits for the start screens' code, so that it draws them whole.
+  await loadStartScreens(container, window.location.pathname);
   warmScreensWhenSignedIn(container, () => {
     loadRouter().then(
       (router) => router.warmScreens(),

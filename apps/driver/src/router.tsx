@@ -6,9 +6,16 @@ import { type SignedInPath, signedInLocations } from "./placement";
 import { RootLayout } from "./root-layout";
 import { SignedInLayout } from "./signed-in-layout";
 
+export { shellPage } from "./signed-in-layout";
+
+/** The home screen; a start has its code ready ahead (see `start-screens.ts`). */
+export const homeScreen = lazyScreen(() =>
+  import("./features/home/home-screen").then((m) => m.HomeScreen),
+);
+
 // Every screen but the sign-in screen loads when first shown.
 const screens: Readonly<Record<SignedInPath, LazyScreen<object>>> = {
-  "/": lazyScreen(() => import("./features/home/home-screen").then((m) => m.HomeScreen)),
+  "/": homeScreen,
   // The trips, or the schedule for a carrier of city lines only.
   "/trips": lazyScreen(() => import("./trips-tab").then((m) => m.TripsTab)),
   "/trips/:tripId": lazyScreen(() =>

@@ -6,8 +6,8 @@ import type { NavigationShell, ShellPageProps } from "./components/navigation-sh
 import { type BranchIndex, shellBranches } from "./core/navigation/app-routes";
 import { placeOf } from "./placement";
 
-// The frame of the signed-in app; it loads only once a driver is signed in.
-const ShellPage = lazyScreen<ShellPageProps>(() =>
+/** The frame of the signed-in app; it loads only once a driver is signed in. */
+export const shellPage = lazyScreen<ShellPageProps>(() =>
   import("./features/shell/home-shell").then((m) => m.HomeShell),
 );
 
@@ -24,6 +24,8 @@ const panelStyle = { position: "absolute", inset: 0, overflowY: "auto" } as cons
  * (hidden, its scroll and state kept) while another tab or a pushed screen is
  * shown; a pushed screen covers the whole shell, bar included.
  */
+const ShellPage = shellPage;
+
 export function SignedInLayout() {
   const location = useLocation();
   const navigate = useNavigate();

@@ -17,10 +17,13 @@ function recorder() {
   const loads: StartScreenLoads = {
     http: load("http"),
     router: load("router"),
-    shell: load("shell"),
-    home: load("home"),
+    shell: async () => void asked.push("shell"),
+    home: async () => void asked.push("home"),
     cityPanel: load("city"),
     intercityPanel: load("intercity"),
+    panels: async (city, intercity) => {
+      asked.push(`panels${city ? " city" : ""}${intercity ? " intercity" : ""}`);
+    },
     cells: (_, withFares) => load(withFares ? "cells with fares" : "cells")(),
   };
   return { asked, loads };
@@ -39,33 +42,79 @@ describe("the screens a start loads ahead", () => {
       "city carrier",
       { hasCity: true, hasIntercity: false },
       "/",
-      ["http", "router", "shell", "home", "city", "cells with fares"],
+      ["http", "router", "shell", "home", "city", "cells with fares", "panels city"],
     ],
     [
       "intercity carrier",
       { hasCity: false, hasIntercity: true },
       "/",
-      ["http", "router", "shell", "home", "intercity", "cells"],
+      ["http", "router", "shell", "home", "intercity", "cells", "panels intercity"],
     ],
     [
       "both",
       { hasCity: true, hasIntercity: true },
       "/",
-      ["http", "router", "shell", "home", "city", "intercity", "cells with fares"],
+      [
+        "http",
+        "router",
+        "shell",
+        "home",
+        "city",
+        "intercity",
+        "cells with fares",
+        "panels city intercity",
+      ],
     ],
     [
       "carrier not known yet",
       undefined,
       "/",
-      ["http", "router", "shell", "home", "city", "intercity", "cells with fares"],
+      [
+        "http",
+        "router",
+        "shell",
+        "home",
+        "city",
+        "intercity",
+        "cells with fares",
+        "panels city intercity",
+      ],
     ],
   ] as const)("%s", async (_, kind, path, expected) => {
     const prefs = kind === null ? new MemoryPreferencesStore() : signedInPrefs();
     const container = fakeBackendContainer(new RecordingDriverApi(), prefs);
     if (kind) await container.read(carrierCopyProvider).save(testDriverId, kind);
     const { asked, loads } = recorder();
-    loadStartScreens(container, path, loads);
+    await loadStartScreens(container, path, loads);
     expect(asked).toEqual(expected);
+    container.dispose();
+  });
+});
+
+describe("the first draw of a start", () => {
+  it.each([
+    ["the cells' first outcome", true, 0],
+    ["half a second at most", false, 500],
+  ])("waits for the screens' code and %s", async (_, cellsSettle, waitedMs) => {
+    vi.useFakeTimers();
+    const container = fakeBackendContainer(new RecordingDriverApi(), signedInPrefs());
+    const { loads } = recorder();
+    let settleCells = () => {};
+    const cells = new Promise<void>((done) => {
+      settleCells = done;
+    });
+    let drawn = false;
+    void loadStartScreens(container, "/", { ...loads, cells: () => cells }).then(() => {
+      drawn = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toBe(false);
+    if (cellsSettle) settleCells();
+    await vi.advanceTimersByTimeAsync(Math.max(0, waitedMs - 1));
+    expect(drawn).toBe(cellsSettle);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn).toBe(true);
+    vi.useRealTimers();
     container.dispose();
   });
 });

@@ -35,6 +35,20 @@ it("a screen whose code failed to load offers a retry that loads it again", asyn
   warn.mockRestore();
 });
 
+it("a screen whose code is here is drawn in the first draw, without the spinner", async () => {
+  const Preloaded = lazyScreen(async () => () => <p>the screen</p>);
+  await Preloaded.preload();
+  inApp(<Preloaded />);
+  expect(screen.getByText("the screen")).toBeInTheDocument();
+  expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+
+  // Not loaded yet, it waits behind the spinner as before.
+  const Later = lazyScreen(async () => () => <p>later</p>);
+  inApp(<Later />);
+  expect(screen.queryByText("later")).not.toBeInTheDocument();
+  expect(await screen.findByText("later")).toBeInTheDocument();
+});
+
 describe("AsyncBody", () => {
   const show = (value: { data: string | undefined; error: unknown }) =>
     inApp(<AsyncBody value={value} builder={(d) => <p>{d}</p>} onRetry={() => {}} />);

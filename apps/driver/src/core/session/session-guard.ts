@@ -32,8 +32,33 @@ export class SessionGuard {
     private readonly reasons: SignOutReasonController,
   ) {}
 
-  /** Installs the handlers; the returned function removes them again. */
+  private users = 0;
+  private uninstall: (() => void) | null = null;
+
+  /**
+   * Installs the handlers; the returned function removes them again. Started again while it
+   * runs (the start-up's first requests, then the app), it stays installed once, until the last
+   * of them stops it.
+   */
   start(): () => void {
+    if (this.users === 0) this.uninstall = this.install();
+    this.users += 1;
+    let stopped = false;
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      this.running.delete(stop);
+      this.users -= 1;
+      if (this.users === 0) {
+        this.uninstall?.();
+        this.uninstall = null;
+      }
+    };
+    this.running.add(stop);
+    return stop;
+  }
+
+  private install(): () => void {
     let alive = true;
     const removeFirst = this.client.addInterceptor(
       this.replacedTokenHandler(() => alive),
@@ -43,16 +68,12 @@ export class SessionGuard {
     const unlisten = this.client.unauthorizedEvents.listen(() =>
       this.reasons.report(SignOutReason.expired),
     );
-    const stop = () => {
-      if (!alive) return;
+    return () => {
       alive = false;
       removeFirst();
       removeLast();
       unlisten();
-      this.running.delete(stop);
     };
-    this.running.add(stop);
-    return stop;
   }
 
   dispose(): void {

@@ -9,10 +9,11 @@ import type { OrgShortDto } from "@zolvek/core/models/driver";
 import type { BoardingMode } from "@zolvek/core/models/enums";
 import type { TripDto } from "@zolvek/core/models/trip";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { lazy, memo, type ReactNode, Suspense } from "react";
+import { memo, type ReactNode, Suspense, useState } from "react";
 import { useStore } from "zustand";
 import { AsyncBody } from "../../components/async-body";
 import { driverSegmentedStyle } from "../../components/driver-segmented-style";
+import { lazyPart } from "../../components/lazy-screen";
 import { linesNoteShows } from "../../components/lines-offline-note";
 import { PullToRefresh } from "../../components/pull-to-refresh";
 import { runGuarded } from "../../components/run-guarded";
@@ -207,10 +208,11 @@ function ModeSwitch({ mode }: { mode: HomeMode }) {
 }
 
 // The city panel's code loads only for a driver who works in the city.
-const CityPanel = lazy(() => import("./city/city-panel").then((m) => ({ default: m.CityPanel })));
+const cityPanel = lazyPart(() => import("./city/city-panel").then((m) => m.CityPanel));
 
 // The panel follows its own cells: the screen around it drawn again does not draw it.
 const CityPanelPlace = memo(function CityPanelPlace() {
+  const [CityPanel] = useState(cityPanel.forMount);
   return (
     <Suspense fallback={<LoadingView />}>
       <CityPanel />
@@ -219,8 +221,8 @@ const CityPanelPlace = memo(function CityPanelPlace() {
 });
 
 // Likewise the intercity panel, for a driver who works intercity trips.
-const IntercityPanel = lazy(() =>
-  import("./intercity/intercity-panel").then((m) => ({ default: m.IntercityPanel })),
+const intercityPanel = lazyPart(() =>
+  import("./intercity/intercity-panel").then((m) => m.IntercityPanel),
 );
 
 function IntercityPanelPlace(props: {
@@ -228,9 +230,18 @@ function IntercityPanelPlace(props: {
   boardingMode: BoardingMode;
   stampedBy: object;
 }) {
+  const [IntercityPanel] = useState(intercityPanel.forMount);
   return (
     <Suspense fallback={<LoadingView />}>
       <IntercityPanel {...props} />
     </Suspense>
   );
+}
+
+/** Has the panels' code ready before the home screen is drawn; resolves when it is (or failed). */
+export async function preloadHomePanels(city: boolean, intercity: boolean): Promise<void> {
+  await Promise.all([
+    city ? cityPanel.preload() : null,
+    intercity ? intercityPanel.preload() : null,
+  ]);
 }

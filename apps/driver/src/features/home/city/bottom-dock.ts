@@ -14,10 +14,19 @@ export function dockSpacerHeight(
   return Math.max(0, Math.floor(viewportHeight - spacerTop - gapAfterSpacer - dockHeight));
 }
 
+const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
+
+/**
+ * The nearest scrolling ancestor. The app's scrollers set their overflow in their own style,
+ * which is read without the browser laying the page out; Chromium lays the whole page out
+ * for a computed overflow, so that is only the fall-back.
+ */
 function scrollerOf(element: HTMLElement): HTMLElement | null {
   for (let e = element.parentElement; e !== null; e = e.parentElement) {
-    const overflow = getComputedStyle(e).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return e;
+    if (scrolls(e.style.overflowY)) return e;
+  }
+  for (let e = element.parentElement; e !== null; e = e.parentElement) {
+    if (scrolls(getComputedStyle(e).overflowY)) return e;
   }
   return null;
 }
@@ -43,7 +52,7 @@ export function useBottomDock(
       const top =
         s.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const height = dockSpacerHeight(scroller.clientHeight, top, gap, d.offsetHeight);
-      // Set here, before the frame is painted: the dock never shows in between.
+      // Before the frame is painted: the dock never shows in between.
       s.style.height = `${height}px`;
     };
     update();
