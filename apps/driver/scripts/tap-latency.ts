@@ -5,7 +5,9 @@
 // above that the revenue comes (the median of each series less the plain tap's). Then the
 // same with the app open in a second window of the same profile: taps in the window that holds
 // the cash queue, and in the one that hands its taps over.
-//   npm run measure:tap-latency [-- --taps 50 --throttle 4]
+//   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json]
+// --one-window stops after the first online and offline series; --trace writes a Chromium trace of the
+// online series (open it in the browser's performance panel).
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -18,6 +20,12 @@ const argValue = (name: string, fallback: number) => {
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const taps = argValue("--taps", 50);
+const argText = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? (process.argv[i + 1] ?? null) : null;
+};
+const tracePath = argText("--trace");
+const oneWindow = process.argv.includes("--one-window");
 const throttle = argValue("--throttle", 4);
 const fare = 30;
 const appDir = fileURLToPath(new URL("../dist", import.meta.url));
@@ -214,12 +222,25 @@ async function main(): Promise<void> {
     await series(page, "warm-up (not counted)", 3);
     // The floor first, so that every series below says how far above it the revenue comes.
     await plainTaps(page, taps);
+    if (tracePath !== null) {
+      await browser.startTracing(page, {
+        path: tracePath,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "blink.user_timing",
+          "latencyInfo",
+        ],
+      });
+    }
     await series(page, "online", taps);
+    if (tracePath !== null) await browser.stopTracing();
     await context.setOffline(true);
     // The first tap without a connection finds out; the next ones are queued at once.
     await series(page, "warm-up offline (not counted)", 2);
     await series(page, "offline", taps);
     await context.setOffline(false);
+    if (oneWindow) return;
 
     // The same window once more, for figures taken in the same state of the day as the ones
     // with a second window below (later taps of a day are slower with one window too).

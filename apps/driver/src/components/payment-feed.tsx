@@ -12,13 +12,14 @@ import { SocialFareColors } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { Fragment, memo } from "react";
 import { useStore } from "zustand";
-import { useFeedWithCash } from "../core/figures/feed-with-cash";
+import { type FeedWithCash, useFeedWithCash } from "../core/figures/feed-with-cash";
 import { useDriverFormat } from "../core/format/use-driver-format";
 import { type PaymentFeedKey, paymentFeedProvider } from "../core/providers/driver-state";
 import { freshPaymentsProvider } from "../core/providers/fresh-payments";
 import { invalidate } from "../core/providers/query-cell";
 import { useContainer, useService } from "../core/providers/react";
 import { useTexts } from "../l10n/use-l10n";
+import { useAfterPaint } from "./after-paint";
 import { AsyncBody } from "./async-body";
 import { paymentFeedTexts } from "./payment-feed-texts";
 import { QueuedCashTile } from "./queued-cash-tile";
@@ -45,12 +46,41 @@ export function PaymentFeed({
   limit?: number;
   "data-testid"?: string;
 }) {
+  // A new row comes a frame after the figures of the same tap: it moves the rows under it, and
+  // the revenue is not kept waiting for that.
+  const feed = useAfterPaint(useFeedWithCash(feedKey), sameFeed);
+  return (
+    <FeedList
+      feed={feed}
+      title={title}
+      feedKey={feedKey}
+      showLocality={showLocality}
+      limit={limit}
+      testId={testId}
+    />
+  );
+}
+
+/** The feed as shown: drawn again only when what it lists changes. */
+const FeedList = memo(function FeedList({
+  feed: { payments, error, marks },
+  title,
+  feedKey,
+  showLocality,
+  limit,
+  testId,
+}: {
+  feed: FeedWithCash;
+  title: string;
+  feedKey: PaymentFeedKey;
+  showLocality: boolean;
+  limit: number;
+  testId: string;
+}) {
   const p = useZolvekPalette();
   const { typography } = useTheme();
   const container = useContainer();
   const texts = useTexts(paymentFeedTexts);
-  const { payments, error, marks } = useFeedWithCash(feedKey);
-  const divider = <Divider />;
   return (
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       <h2 style={{ ...typography.titleSmall, margin: 0, color: p.textMuted }}>{title}</h2>
@@ -89,6 +119,17 @@ export function PaymentFeed({
         />
       </AppCard>
     </section>
+  );
+});
+
+const divider = <Divider />;
+
+function sameFeed(a: FeedWithCash, b: FeedWithCash): boolean {
+  return (
+    a.payments === b.payments &&
+    a.error === b.error &&
+    a.marks.length === b.marks.length &&
+    a.marks.every((m, i) => m === b.marks[i])
   );
 }
 

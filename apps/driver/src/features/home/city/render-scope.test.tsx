@@ -122,6 +122,9 @@ describe("what draws again", () => {
     expect(names).toContain("StatFigures");
     for (const name of steady) expect(names, name).not.toContain(name);
     expect(names, "the QR split").not.toContain("FareCategorySplit");
+    // The feed's new row follows in a frame of its own.
+    expect(names, "the feed's new row").not.toContain("QueuedCashTile");
+    expect(await screen.findByTestId(/^queued-(?!undo)/)).toBeInTheDocument();
   });
 
   it("after a second tap: the new row of the feed, not the rows already listed nor the banner", async () => {
