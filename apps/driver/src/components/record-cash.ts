@@ -11,11 +11,14 @@ import {
   driverFormatContext,
 } from "../core/format/driver-format-context";
 import { invalidate } from "../core/providers/query-cell";
+import { afterNextPaint } from "./after-paint";
 import { type CashMarkTexts, cashMarkTexts } from "./cash-mark-texts";
 import { cashUndoText } from "./cash-undo-text";
 import { runGuarded } from "./run-guarded";
 import type { ScreenContext } from "./screen-context";
 import { showErrorSnack, showSnack } from "./snack";
+
+const nextPaint = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
 
 /** How long the message after a recording, with its "Undo", stays. */
 export const recordedMessageMs = 6_000;
@@ -39,6 +42,8 @@ export async function recordCash(
   options: RecordCashOptions = {},
 ): Promise<void> {
   const c = screen.container;
+  // The message and the knock come after the frame that shows the new revenue, never before it.
+  const revenueDrawn = nextPaint();
   const result = await runGuarded(screen, () =>
     c
       .read(cashQueueProvider)
@@ -52,6 +57,7 @@ export async function recordCash(
         throw e;
       }),
   );
+  await revenueDrawn;
   if (result === undefined || !screen.shown) return;
   c.read(driverFeedbackProvider).lightImpact();
   const language = screen.language;
