@@ -114,7 +114,10 @@ function FareColumn({
   const language = format.language;
   const screen = useScreenContext();
   const haptics = useService(driverFeedbackProvider);
-  const [running, setRunning] = useState<ReadonlyMap<CityFareKind, number>>(new Map());
+  // Kinds with a recording under way for longer than busyAfterMs: only those show a spinner, so
+  // that a quick tap changes nothing on the button and its frame has only the figures to draw.
+  const [slow, setSlow] = useState<ReadonlySet<CityFareKind>>(() => new Set());
+  const running = useRef(new Map<CityFareKind, number>());
   const social = socialNote(note, language, texts);
   const theme = useTheme();
   const p = useZolvekPalette();
@@ -122,13 +125,22 @@ function FareColumn({
   const record = useCallback(
     (option: CityFareOption, label: string) => {
       haptics.selectionClick();
-      setRunning((m) => bump(m, option.kind, 1));
+      const kind = option.kind;
+      const counts = running.current;
+      counts.set(kind, (counts.get(kind) ?? 0) + 1);
+      const late = setTimeout(() => {
+        if (screen.shown) setSlow((set) => withKind(set, kind, true));
+      }, busyAfterMs);
       void recordCash(screen, option.amount, {
         shiftId: lineId,
         fareCategory: option.category,
         fareLabel: option.category === null ? null : label,
       }).finally(() => {
-        if (screen.shown) setRunning((m) => bump(m, option.kind, -1));
+        clearTimeout(late);
+        const left = (counts.get(kind) ?? 1) - 1;
+        if (left > 0) counts.set(kind, left);
+        else counts.delete(kind);
+        if (left === 0 && screen.shown) setSlow((set) => withKind(set, kind, false));
       });
     },
     [haptics, screen, lineId],
@@ -158,7 +170,7 @@ function FareColumn({
               label={label}
               amountText={format.money(option.amount)}
               socialNote={option.kind === CityFareKind.social ? social : null}
-              busy={(running.get(option.kind) ?? 0) > 0}
+              busy={slow.has(option.kind)}
               onTap={record}
             />
           );
@@ -177,6 +189,9 @@ function FareColumn({
     </>
   );
 }
+
+/** How long a recording runs before its button shows that it is under way. */
+const busyAfterMs = 300;
 
 const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 10 };
 
@@ -198,14 +213,15 @@ function fareColours(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
-function bump(
-  m: ReadonlyMap<CityFareKind, number>,
+/** The set with `kind` in it or not; the same set when nothing changes, which draws nothing. */
+function withKind(
+  set: ReadonlySet<CityFareKind>,
   kind: CityFareKind,
-  by: number,
-): ReadonlyMap<CityFareKind, number> {
-  const next = new Map(m);
-  const n = (next.get(kind) ?? 0) + by;
-  if (n > 0) next.set(kind, n);
+  present: boolean,
+): ReadonlySet<CityFareKind> {
+  if (set.has(kind) === present) return set;
+  const next = new Set(set);
+  if (present) next.add(kind);
   else next.delete(kind);
   return next;
 }
