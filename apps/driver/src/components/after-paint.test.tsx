@@ -56,15 +56,21 @@ describe("afterNextPaint", () => {
 });
 
 function Shown({ value }: { value: readonly number[] }) {
-  const shown = useAfterPaint(value, (a, b) => a.join() === b.join());
+  // Nothing shown yet: the first numbers come at once.
+  const shown = useAfterPaint(
+    value,
+    (a, b) => a.join() === b.join(),
+    (a) => a.length === 0,
+  );
   return <p data-testid="shown">{shown.join()}</p>;
 }
 
 describe("useAfterPaint", () => {
-  it("shows the first value at once and a change after the frame; a copy of the same is no change", () => {
+  it("shows a change after the frame, unless told to at once; a copy of the same is no change", () => {
     const frames = handFrames();
-    const { rerender } = render(<Shown value={[1]} />);
+    const { rerender } = render(<Shown value={[]} />);
     const shown = () => screen.getByTestId("shown").textContent;
+    rerender(<Shown value={[1]} />);
     expect(shown()).toBe("1");
     rerender(<Shown value={[1]} />);
     rerender(<Shown value={[1, 2]} />);

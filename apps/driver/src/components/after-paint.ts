@@ -39,16 +39,24 @@ export function afterNextPaint(run: () => void): () => void {
 /**
  * `value` as drawn one frame late: a change is shown after the frame that the render causing
  * it draws, so that what changed with it elsewhere (the figures a tap changes) is drawn first.
- * The first render shows `value` at once; `same` tells a change from a new copy of the same.
+ * The first render shows `value` at once, and so does a change for which `now` holds; `same`
+ * tells a change from a new copy of the same.
  */
-export function useAfterPaint<T>(value: T, same: (a: T, b: T) => boolean): T {
+export function useAfterPaint<T>(
+  value: T,
+  same: (a: T, b: T) => boolean,
+  now: (shown: T, value: T) => boolean = () => false,
+): T {
   const [shown, setShown] = useState(value);
   const latest = useRef(value);
   const pending = useRef<(() => void) | null>(null);
   const changed = !same(shown, value);
+  const atOnce = changed && now(shown, value);
+  // Drawn again at once with the new value, before anything is committed.
+  if (atOnce) setShown(value);
   useEffect(() => {
     latest.current = value;
-    if (!changed || pending.current !== null) return;
+    if (!changed || atOnce || pending.current !== null) return;
     pending.current = afterNextPaint(() => {
       pending.current = null;
       setShown(latest.current);
@@ -61,5 +69,5 @@ export function useAfterPaint<T>(value: T, same: (a: T, b: T) => boolean): T {
     },
     [],
   );
-  return shown;
+  return atOnce ? value : shown;
 }

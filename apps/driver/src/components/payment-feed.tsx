@@ -47,8 +47,8 @@ export function PaymentFeed({
   "data-testid"?: string;
 }) {
   // A new row comes a frame after the figures of the same tap: it moves the rows under it, and
-  // the revenue is not kept waiting for that.
-  const feed = useAfterPaint(useFeedWithCash(feedKey), sameFeed);
+  // the revenue is not kept waiting for that. The first list is shown as soon as it is there.
+  const feed = useAfterPaint(useFeedWithCash(feedKey), sameFeed, showsNothing);
   return (
     <FeedList
       feed={feed}
@@ -123,6 +123,10 @@ const FeedList = memo(function FeedList({
 });
 
 const divider = <Divider />;
+
+function showsNothing(shown: FeedWithCash): boolean {
+  return shown.payments === undefined && shown.marks.length === 0;
+}
 
 function sameFeed(a: FeedWithCash, b: FeedWithCash): boolean {
   return (

@@ -59,7 +59,7 @@ function withPlan(amount: number | null) {
   return { me, lines };
 }
 
-function onLineApp() {
+function onLineApp(sendCash?: () => Promise<PaymentDto>) {
   let summary = modelFixtures.driverSummary();
   let plan: number | null = null;
   const api = new RecordingDriverApi()
@@ -71,7 +71,10 @@ function onLineApp() {
     path: "/",
     stored: signedInStore(testDriverId),
     overrides: [
-      override(driverApiProvider, api.asApi()),
+      override(
+        driverApiProvider,
+        sendCash ? Object.assign(api.asApi(), { sendCash }) : api.asApi(),
+      ),
       override(driverEventSourceProvider, events),
     ],
   });
@@ -112,7 +115,7 @@ describe("what draws again", () => {
     await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
     const revenue = revenueNow();
-    // The tap's own commits: the button's busy state and the new figures.
+    // The tap's own commits: the new figures.
     const drawn = drawnUntil(() => revenueNow() !== revenue);
 
     await user.click(screen.getByTestId("fare-standard"));
@@ -221,5 +224,34 @@ describe("what draws again", () => {
     await settle();
     stop();
     expect(names).toEqual([]);
+  });
+});
+
+describe("the fare button's busy state", () => {
+  it("comes only for a recording that takes long, and goes with its answer", async () => {
+    let answer = () => {};
+    const payment = PaymentDto.fromJson({
+      ...(modelFixtures.driverPayments().items as Record<string, unknown>[])[0],
+      id: "pay-cash-slow",
+      channel: "ONBOARD_CASH",
+      shiftId: lineId,
+    });
+    const { user } = onLineApp(
+      () =>
+        new Promise((go) => {
+          answer = () => go(payment);
+        }),
+    );
+    const button = await screen.findByTestId("fare-standard", {}, { timeout: 5000 });
+    const revenue = screen.getByTestId("shift-revenue").getAttribute("aria-label");
+    await user.click(button);
+    await waitFor(() =>
+      expect(screen.getByTestId("shift-revenue").getAttribute("aria-label")).not.toBe(revenue),
+    );
+    // The tap's own frame: the figures, not the button.
+    expect(button).not.toHaveAttribute("aria-busy");
+    await waitFor(() => expect(button).toHaveAttribute("aria-busy", "true"));
+    act(() => answer());
+    await waitFor(() => expect(button).not.toHaveAttribute("aria-busy"));
   });
 });
