@@ -2,11 +2,11 @@
 // (to the QR count of the on-line card) and the dispatcher's change of the day's plan (to the
 // plan caption), from the moment the change is asked of the stand-in backend to the first
 // painted frame that shows it, in Chromium slowed down 4× (CDP Emulation.setCPUThrottlingRate).
-//   npm run measure:live-update [-- --changes 30 --throttle 4]
-// It needs the built app (npm run build).
+//   npm run measure:live-update [-- --changes 30 --throttle 4 --app <built app dir>]
+// It needs the built app (npm run build); --app measures another build (say, an older copy of dist).
 import type { Page } from "@playwright/test";
 import { ControlClient } from "../../demo-backend/src/control-client";
-import { argValue, builtApp, launchPhone, serveInProcess, signIn, stats } from "./measure-support";
+import { argText, argValue, builtApp, launchPhone, serveInProcess, signIn, stats } from "./measure-support";
 
 const changes = argValue("--changes", 30);
 const throttle = argValue("--throttle", 4);
@@ -53,7 +53,7 @@ async function once(
 }
 
 async function main(): Promise<void> {
-  const served = await serveInProcess(builtApp());
+  const served = await serveInProcess(argText("--app") ?? builtApp());
   const control = new ControlClient(served.origin);
   const { browser, context } = await launchPhone();
   try {

@@ -9,6 +9,7 @@ import {
 } from "@tanstack/react-query";
 import type { AppContainer } from "./container";
 import { fetchStampsProvider } from "./fetch-stamps";
+import { Landing, landTogether } from "./landing";
 import "./query-client";
 import { useContainer } from "./react";
 import { shareEqual } from "./share-equal";
@@ -96,15 +97,17 @@ function queryOptions<T, A extends readonly unknown[]>(
   return {
     queryKey: def.key(...args),
     queryFn: (query: { signal: AbortSignal }) =>
-      def.fetch(
-        container,
-        {
-          get signal() {
-            return query.signal;
+      landTogether(joining?.join() ?? null, () =>
+        def.fetch(
+          container,
+          {
+            get signal() {
+              return query.signal;
+            },
+            isCurrent: () => true,
           },
-          isCurrent: () => true,
-        },
-        ...args,
+          ...args,
+        ),
       ),
     gcTime: def.keep ? Number.POSITIVE_INFINITY : 0,
     // An answer equal to the data there keeps that data, and its unchanged parts keep theirs.
@@ -211,20 +214,31 @@ export function exists<T, A extends readonly unknown[]>(
 
 // Queries already fetched again in the current turn of the event loop, per client:
 // a burst of invalidations (a command touching one cell through several refreshes)
-// costs one request.
-const refetchedThisTurn = new WeakMap<QueryClient, Set<Query>>();
+// costs one request, and the answers of the burst land together.
+interface Turn {
+  readonly refetched: Set<Query>;
+  readonly landing: Landing;
+}
 
-function refetchedSet(client: QueryClient): Set<Query> {
-  let set = refetchedThisTurn.get(client);
-  if (!set) {
-    const fresh = new Set<Query>();
-    refetchedThisTurn.set(client, fresh);
+const turns = new WeakMap<QueryClient, Turn>();
+
+/** How long the answers of one burst wait for a slow one. */
+const landingHoldMs = 100;
+
+// The landing a fetch started now joins: set while `invalidate` starts its refetches.
+let joining: Landing | null = null;
+
+function currentTurn(client: QueryClient): Turn {
+  let turn = turns.get(client);
+  if (!turn) {
+    const fresh: Turn = { refetched: new Set(), landing: new Landing(landingHoldMs) };
+    turns.set(client, fresh);
     queueMicrotask(() => {
-      if (refetchedThisTurn.get(client) === fresh) refetchedThisTurn.delete(client);
+      if (turns.get(client) === fresh) turns.delete(client);
     });
-    set = fresh;
+    turn = fresh;
   }
-  return set;
+  return turn;
 }
 
 /**
@@ -232,7 +246,7 @@ function refetchedSet(client: QueryClient): Set<Query> {
  * again. Watched instances fetch at once and keep showing their data meanwhile; a
  * fetch that was already running is replaced (its waiters get the new answer),
  * since that answer may predate the change. Unwatched instances fetch at their
- * next read.
+ * next read. The answers of the fetches started in one turn are stored together.
  */
 export function invalidate<T, A extends readonly unknown[]>(
   container: AppContainer,
@@ -243,7 +257,8 @@ export function invalidate<T, A extends readonly unknown[]>(
   const queryKey = args.length > 0 ? def.key(...(args as A)) : [def.name];
   const queries = client.getQueryCache().findAll({ queryKey });
   if (queries.length === 0) return;
-  const done = refetchedSet(client);
+  const turn = currentTurn(client);
+  const done = turn.refetched;
   for (const query of queries) {
     query.invalidate();
     if (done.has(query)) continue;
@@ -254,9 +269,14 @@ export function invalidate<T, A extends readonly unknown[]>(
     if (query.state.fetchStatus !== "idle" && query.state.data === undefined) {
       void query.cancel({ silent: true });
     }
-    query.fetch(undefined, { cancelRefetch: true }).catch(() => {
-      // The failure is the cell's state; watchers show it.
-    });
+    joining = turn.landing;
+    try {
+      query.fetch(undefined, { cancelRefetch: true }).catch(() => {
+        // The failure is the cell's state; watchers show it.
+      });
+    } finally {
+      joining = null;
+    }
   }
 }
 
