@@ -6,7 +6,15 @@
 // It needs the built app (npm run build); --app measures another build (say, an older copy of dist).
 import type { Page } from "@playwright/test";
 import { ControlClient } from "../../demo-backend/src/control-client";
-import { argText, argValue, builtApp, launchPhone, serveInProcess, signIn, stats } from "./measure-support";
+import {
+  argText,
+  argValue,
+  builtApp,
+  launchPhone,
+  serveInProcess,
+  signIn,
+  stats,
+} from "./measure-support";
 
 const changes = argValue("--changes", 30);
 const throttle = argValue("--throttle", 4);
