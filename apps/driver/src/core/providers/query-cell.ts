@@ -9,7 +9,6 @@ import {
 } from "@tanstack/react-query";
 import type { AppContainer } from "./container";
 import { fetchStampsProvider } from "./fetch-stamps";
-import { Landing, landTogether } from "./landing";
 import "./query-client";
 import { useContainer } from "./react";
 import { shareEqual } from "./share-equal";
@@ -97,17 +96,15 @@ function queryOptions<T, A extends readonly unknown[]>(
   return {
     queryKey: def.key(...args),
     queryFn: (query: { signal: AbortSignal }) =>
-      landTogether(joining?.join() ?? null, () =>
-        def.fetch(
-          container,
-          {
-            get signal() {
-              return query.signal;
-            },
-            isCurrent: () => true,
+      def.fetch(
+        container,
+        {
+          get signal() {
+            return query.signal;
           },
-          ...args,
-        ),
+          isCurrent: () => true,
+        },
+        ...args,
       ),
     gcTime: def.keep ? Number.POSITIVE_INFINITY : 0,
     // An answer equal to the data there keeps that data, and its unchanged parts keep theirs.
@@ -214,31 +211,20 @@ export function exists<T, A extends readonly unknown[]>(
 
 // Queries already fetched again in the current turn of the event loop, per client:
 // a burst of invalidations (a command touching one cell through several refreshes)
-// costs one request, and the answers of the burst land together.
-interface Turn {
-  readonly refetched: Set<Query>;
-  readonly landing: Landing;
-}
+// costs one request.
+const refetchedThisTurn = new WeakMap<QueryClient, Set<Query>>();
 
-const turns = new WeakMap<QueryClient, Turn>();
-
-/** How long the answers of one burst wait for a slow one. */
-const landingHoldMs = 100;
-
-// The landing a fetch started now joins: set while `invalidate` starts its refetches.
-let joining: Landing | null = null;
-
-function currentTurn(client: QueryClient): Turn {
-  let turn = turns.get(client);
-  if (!turn) {
-    const fresh: Turn = { refetched: new Set(), landing: new Landing(landingHoldMs) };
-    turns.set(client, fresh);
+function refetchedSet(client: QueryClient): Set<Query> {
+  let set = refetchedThisTurn.get(client);
+  if (!set) {
+    const fresh = new Set<Query>();
+    refetchedThisTurn.set(client, fresh);
     queueMicrotask(() => {
-      if (turns.get(client) === fresh) turns.delete(client);
+      if (refetchedThisTurn.get(client) === fresh) refetchedThisTurn.delete(client);
     });
-    turn = fresh;
+    set = fresh;
   }
-  return turn;
+  return set;
 }
 
 /**
@@ -246,7 +232,7 @@ function currentTurn(client: QueryClient): Turn {
  * again. Watched instances fetch at once and keep showing their data meanwhile; a
  * fetch that was already running is replaced (its waiters get the new answer),
  * since that answer may predate the change. Unwatched instances fetch at their
- * next read. The answers of the fetches started in one turn are stored together.
+ * next read.
  */
 export function invalidate<T, A extends readonly unknown[]>(
   container: AppContainer,
@@ -257,8 +243,7 @@ export function invalidate<T, A extends readonly unknown[]>(
   const queryKey = args.length > 0 ? def.key(...(args as A)) : [def.name];
   const queries = client.getQueryCache().findAll({ queryKey });
   if (queries.length === 0) return;
-  const turn = currentTurn(client);
-  const done = turn.refetched;
+  const done = refetchedSet(client);
   for (const query of queries) {
     query.invalidate();
     if (done.has(query)) continue;
@@ -269,14 +254,9 @@ export function invalidate<T, A extends readonly unknown[]>(
     if (query.state.fetchStatus !== "idle" && query.state.data === undefined) {
       void query.cancel({ silent: true });
     }
-    joining = turn.landing;
-    try {
-      query.fetch(undefined, { cancelRefetch: true }).catch(() => {
-        // The failure is the cell's state; watchers show it.
-      });
-    } finally {
-      joining = null;
-    }
+    query.fetch(undefined, { cancelRefetch: true }).catch(() => {
+      // The failure is the cell's state; watchers show it.
+    });
   }
 }
 
