@@ -10,7 +10,7 @@ import type { PaymentDto } from "@zolvek/core/models/payment";
 import { rem, ZolvekFonts } from "@zolvek/core/theme/fonts";
 import { SocialFareColors } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { Fragment, memo } from "react";
+import { type CSSProperties, Fragment, memo } from "react";
 import { useStore } from "zustand";
 import { type FeedWithCash, useFeedWithCash } from "../core/figures/feed-with-cash";
 import { useDriverFormat } from "../core/format/use-driver-format";
@@ -85,44 +85,65 @@ const FeedList = memo(function FeedList({
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       <h2 style={{ ...typography.titleSmall, margin: 0, color: p.textMuted }}>{title}</h2>
       <AppCard padding="4px 16px">
-        {marks.map((mark, i) => (
-          <Fragment key={mark.clientRef}>
-            {i > 0 ? divider : null}
-            <QueuedCashTile mark={mark} showLocality={showLocality} />
-          </Fragment>
-        ))}
-        {marks.length > 0 && payments !== undefined && payments.length > 0 ? divider : null}
-        <AsyncBody
-          compact
-          value={{ data: payments, error }}
-          onRetry={() => invalidate(container, paymentFeedProvider, feedKey)}
-          data-testid={`${testId}-payments`}
-          builder={(list) =>
-            list.length === 0 ? (
-              marks.length === 0 ? (
-                <p
-                  data-testid="payment-feed-empty"
-                  style={{ margin: 0, padding: "12px 0", color: p.textMuted }}
-                >
-                  {texts.noPayments}
-                </p>
-              ) : null
-            ) : (
-              list.slice(0, limit).map((payment, i) => (
-                <Fragment key={payment.id}>
-                  {i > 0 ? divider : null}
-                  <PaymentTile payment={payment} showLocality={showLocality} />
-                </Fragment>
-              ))
-            )
-          }
-        />
+        <div style={rowsStyle(marks.length + (payments?.length ?? 0), limit)}>
+          {marks.map((mark, i) => (
+            <Fragment key={mark.clientRef}>
+              {i > 0 ? divider : null}
+              <QueuedCashTile mark={mark} showLocality={showLocality} />
+            </Fragment>
+          ))}
+          {marks.length > 0 && payments !== undefined && payments.length > 0 ? divider : null}
+          <AsyncBody
+            compact
+            value={{ data: payments, error }}
+            onRetry={() => invalidate(container, paymentFeedProvider, feedKey)}
+            data-testid={`${testId}-payments`}
+            builder={(list) =>
+              list.length === 0 ? (
+                marks.length === 0 ? (
+                  <p
+                    data-testid="payment-feed-empty"
+                    style={{ margin: 0, padding: "12px 0", color: p.textMuted }}
+                  >
+                    {texts.noPayments}
+                  </p>
+                ) : null
+              ) : (
+                list.slice(0, limit).map((payment, i) => (
+                  <Fragment key={payment.id}>
+                    {i > 0 ? divider : null}
+                    <PaymentTile payment={payment} showLocality={showLocality} />
+                  </Fragment>
+                ))
+              )
+            }
+          />
+        </div>
       </AppCard>
     </section>
   );
 });
 
 const divider = <Divider />;
+
+/** About the height of a row with its divider, for the room the rows take while not drawn. */
+const rowHeightPx = 55;
+
+/**
+ * The rows are mostly below the fold, under the fare buttons: while off screen the browser
+ * neither lays them out nor paints them, so a change elsewhere on the screen (a figure, the
+ * plan) does not pay for the whole list. The room they take is the last drawn height, or
+ * estimated from the number of rows before they were ever drawn. The side margins let each
+ * row's highlight reach the card's edges.
+ */
+function rowsStyle(rows: number, limit: number): CSSProperties {
+  return {
+    margin: "0 -16px",
+    padding: "0 16px",
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${Math.max(1, Math.min(rows, limit)) * rowHeightPx}px`,
+  };
+}
 
 function showsNothing(shown: FeedWithCash): boolean {
   return shown.payments === undefined && shown.marks.length === 0;
