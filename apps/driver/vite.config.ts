@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { startPreload } from "./scripts/start-preload.ts";
 import { staticLoginPaint } from "./scripts/static-login-paint.ts";
 import { PushConfig } from "./src/core/push/push-config.ts";
 import { webManifest } from "./src/service-worker/web-manifest.ts";
@@ -143,6 +144,7 @@ export default defineConfig(({ mode }) => {
       react(),
       muiWithoutCssVariables(),
       staticLoginPaint(fileURLToPath(import.meta.url)),
+      startPreload(),
       // injectManifest: the worker is our own code (the app's precache and page fallback, and
       // the push service's background part when push is configured), built with Vite; the
       // plugin only hands it the list of the build's files. The page registers it itself.

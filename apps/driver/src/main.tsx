@@ -12,8 +12,10 @@ import { cashQueueLinkProvider, queueLinkName } from "./core/cash-queue/queue-li
 import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
+import { sessionProvider } from "./core/session/session-controller";
 import { loadRouter } from "./router-chunk";
 import { registerAppWorker } from "./service-worker/register";
+import { writeStartHint } from "./start-hint";
 import { loadStartScreens } from "./start-screens";
 import { warmScreensWhenSignedIn } from "./warm-screens";
 
@@ -36,6 +38,9 @@ async function main(): Promise<void> {
     pushMessaging,
     overrides: [override(cashQueueLinkProvider, queueLink)],
   });
+  const session = container.read(sessionProvider);
+  writeStartHint(session.value);
+  session.subscribe((signedIn) => writeStartHint(signedIn));
   // The first draw waits for the start screens' code, so that it draws them whole.
   await loadStartScreens(container, window.location.pathname);
   warmScreensWhenSignedIn(container, () => {

@@ -1,0 +1,58 @@
+// The page's head asks for the signed-in start's code when the phone holds a session (see
+// src/start-hint.ts): the build knows the hashed names of its files.
+import type { Plugin, Rolldown } from "vite";
+import { startPreloadScript } from "../src/start-hint.ts";
+
+type Bundle = Record<string, Rolldown.OutputAsset | Rolldown.OutputChunk>;
+
+/** The chunks a signed-in start loads ahead: the router, the start's screens, the HTTP library. */
+const startChunkNames = ["router", "home-start", "axios"];
+
+/**
+ * The files of the start's chunks with every file they import statically, leaving out what
+ * the entry loads itself (the page already asks for those).
+ */
+export function startFiles(bundle: Bundle, base = "/"): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (roots: readonly Rolldown.OutputChunk[]) => {
+    const seen = new Set<string>();
+    const visit = (chunk: Rolldown.OutputChunk) => {
+      if (seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      for (const file of chunk.imports) {
+        const next = byFile.get(file);
+        if (next) visit(next);
+      }
+    };
+    roots.forEach(visit);
+    return seen;
+  };
+  const roots = startChunkNames.map((name) => {
+    const found = chunks.filter((c) => c.name === name && !c.isEntry);
+    if (found.length !== 1) throw new Error(`The build has no single "${name}" chunk to preload`);
+    return found[0] as Rolldown.OutputChunk;
+  });
+  const inEntry = closure(chunks.filter((c) => c.isEntry));
+  return [...closure(roots)].filter((file) => !inEntry.has(file)).map((file) => base + file);
+}
+
+export function startPreload(): Plugin {
+  let base = "/";
+  return {
+    name: "start-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        if (!html.includes("</title>")) throw new Error("The page has no title to put hints after");
+        const script = `<script>${startPreloadScript(startFiles(ctx.bundle, base))}</script>`;
+        return html.replace("</title>", `</title>\n    ${script}`);
+      },
+    },
+  };
+}

@@ -1,0 +1,33 @@
+// Read by the build's config too: plain module, no imports.
+
+/**
+ * Whether this phone holds a signed-in session, kept as a hint the page reads before any
+ * script: with it, the page asks for the signed-in start's code together with the entry instead
+ * of one round after it. Only a hint (never the session itself, never a token): a wrong one
+ * costs the bytes of code not used, nothing else.
+ */
+export const startHintKey = "nabrisko_app.startCode";
+
+export function writeStartHint(
+  signedIn: boolean,
+  storage: Pick<Storage, "setItem" | "removeItem"> | null = globalThis.localStorage ?? null,
+): void {
+  try {
+    if (signedIn) storage?.setItem(startHintKey, "home");
+    else storage?.removeItem(startHintKey);
+  } catch {
+    // No storage: the start's code comes a round later, as without the hint.
+  }
+}
+
+/**
+ * Run by the page in its head: with the hint, and anywhere but the sign-in screen, adds a
+ * module preload for each of `hrefs` (the build's files of the signed-in start).
+ */
+export function startPreloadScript(hrefs: readonly string[]): string {
+  return (
+    `try{if(location.pathname!=="/login"&&localStorage.getItem(${JSON.stringify(startHintKey)})==="home")` +
+    `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");` +
+    `l.rel="modulepreload";l.crossOrigin="anonymous";l.href=h;document.head.appendChild(l)})}catch(e){}`
+  );
+}
