@@ -43,12 +43,6 @@ async function main(): Promise<void> {
   session.subscribe((signedIn) => writeStartHint(signedIn));
   // The first draw waits for the start screens' code, so that it draws them whole.
   await loadStartScreens(container, window.location.pathname);
-  warmScreensWhenSignedIn(container, () => {
-    loadRouter().then(
-      (router) => router.warmScreens(),
-      () => {},
-    );
-  });
   createRoot(rootElement).render(
     <StrictMode>
       <ContainerScope container={container}>
@@ -56,6 +50,13 @@ async function main(): Promise<void> {
       </ContainerScope>
     </StrictMode>,
   );
+  // After the first draw: the wait for a free moment starts behind it.
+  warmScreensWhenSignedIn(container, () => {
+    loadRouter().then(
+      (router) => router.warmScreens(),
+      () => {},
+    );
+  });
   // 6. Keep the app on the phone for the next start without a connection.
   registerAppWorker();
 }

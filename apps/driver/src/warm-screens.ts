@@ -1,10 +1,18 @@
 import type { AppContainer } from "./core/providers/container";
 import { sessionProvider } from "./core/session/session-controller";
 
+/** Runs `run` once the main thread has a free moment (at most `limitMs` later). */
+function whenIdle(run: () => void, limitMs = 5_000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: limitMs });
+  else setTimeout(run, 0);
+}
+
 /**
  * Once a driver is signed in and the first screen has had its time, fetches the other screens'
  * code (`warm`). Until the app's worker holds the whole build (a first start, a new build),
- * a tab not opened yet would otherwise fail to open when the connection goes.
+ * a tab not opened yet would otherwise fail to open when the connection goes. The wait starts
+ * only once the start's drawing has settled, and the fetch itself waits for a free moment: on
+ * a slow phone a fixed timer would fire in the middle of the first draw.
  */
 export function warmScreensWhenSignedIn(
   container: AppContainer,
@@ -12,13 +20,14 @@ export function warmScreensWhenSignedIn(
   delayMs = 3_000,
 ): void {
   const session = container.read(sessionProvider);
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let started = false;
   const check = () => {
-    if (!session.value || timer !== null) return;
-    timer = setTimeout(() => {
-      unlisten();
-      warm();
-    }, delayMs);
+    if (!session.value || started) return;
+    started = true;
+    unlisten();
+    whenIdle(() => {
+      setTimeout(() => whenIdle(warm), delayMs);
+    });
   };
   const unlisten = session.subscribe(check);
   check();
