@@ -9,8 +9,8 @@ type Bundle = Record<string, Rolldown.OutputAsset | Rolldown.OutputChunk>;
 const startChunkNames = ["router", "home-start", "axios"];
 
 /**
- * The files of the start's chunks with every file they import statically, leaving out what
- * the entry loads itself (the page already asks for those).
+ * The entry's file, then the files of the start's chunks with every file they import
+ * statically, leaving out what the entry imports itself (the page's head already asks for it).
  */
 export function startFiles(bundle: Bundle, base = "/"): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
@@ -33,8 +33,11 @@ export function startFiles(bundle: Bundle, base = "/"): string[] {
     if (found.length !== 1) throw new Error(`The build has no single "${name}" chunk to preload`);
     return found[0] as Rolldown.OutputChunk;
   });
+  const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
   const inEntry = closure(chunks.filter((c) => c.isEntry));
-  return [...closure(roots)].filter((file) => !inEntry.has(file)).map((file) => base + file);
+  const start = [...closure(roots)].filter((file) => !inEntry.has(file));
+  // The entry first: the page asks for it only at its end, after the sign-in screen's copy.
+  return [...entries, ...start].map((file) => base + file);
 }
 
 export function startPreload(): Plugin {
