@@ -12,7 +12,7 @@ const startChunkNames = ["router", "home-start", "axios"];
  * The entry's file, then the files of the start's chunks with every file they import
  * statically, leaving out what the entry imports itself (the page's head already asks for it).
  */
-export function startFiles(bundle: Bundle, base = "/"): string[] {
+export function startFiles(bundle: Bundle, base = "/"): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (roots: readonly Rolldown.OutputChunk[]) => {
@@ -37,7 +37,10 @@ export function startFiles(bundle: Bundle, base = "/"): string[] {
   const inEntry = closure(chunks.filter((c) => c.isEntry));
   const start = [...closure(roots)].filter((file) => !inEntry.has(file));
   // The entry first: the page asks for it only at its end, after the sign-in screen's copy.
-  return [...entries, ...start].map((file) => base + file);
+  const scripts = [...entries, ...start].map((file) => base + file);
+  // The start chunks' own style sheets, which their loader would ask for only once they run.
+  const styles = start.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+  return { scripts, styles: styles.map((file) => base + file) };
 }
 
 export function startPreload(): Plugin {
@@ -53,7 +56,8 @@ export function startPreload(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         if (!html.includes("</title>")) throw new Error("The page has no title to put hints after");
-        const script = `<script>${startPreloadScript(startFiles(ctx.bundle, base))}</script>`;
+        const { scripts, styles } = startFiles(ctx.bundle, base);
+        const script = `<script>${startPreloadScript(scripts, styles)}</script>`;
         return html.replace("</title>", `</title>\n    ${script}`);
       },
     },

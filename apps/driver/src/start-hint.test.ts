@@ -1,15 +1,16 @@
 import { startHintKey, startPreloadScript, writeStartHint } from "./start-hint";
 
 const files = ["/assets/router-a.js", "/assets/home-start-b.js"];
+const style = "/assets/home-start-c.css";
 
 function runHeadScript(path: string): string[] {
   window.history.replaceState(null, "", path);
-  document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => {
+  document.head.querySelectorAll('link[rel$="preload"]').forEach((l) => {
     l.remove();
   });
-  new Function(startPreloadScript(files))();
-  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-    (l) => `${new URL(l.href).pathname} ${l.crossOrigin}`,
+  new Function(startPreloadScript(files, [style]))();
+  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]')].map(
+    (l) => `${l.rel} ${l.getAttribute("as")} ${new URL(l.href).pathname} ${l.crossOrigin}`,
   );
 }
 
@@ -23,7 +24,14 @@ test.each([
 ])("signed in $signedIn at $path: preloads the start's code $preloads", (c) => {
   writeStartHint(true);
   writeStartHint(c.signedIn);
-  expect(runHeadScript(c.path)).toEqual(c.preloads ? files.map((f) => `${f} anonymous`) : []);
+  expect(runHeadScript(c.path)).toEqual(
+    c.preloads
+      ? [
+          ...files.map((f) => `modulepreload null ${f} anonymous`),
+          `preload style ${style} anonymous`,
+        ]
+      : [],
+  );
 });
 
 test("a hint that is not the app's own, or storage that throws, asks for nothing", () => {

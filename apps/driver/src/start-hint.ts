@@ -22,12 +22,18 @@ export function writeStartHint(
 
 /**
  * Run by the page in its head: with the hint, and anywhere but the sign-in screen, adds a
- * module preload for each of `hrefs` (the build's files of the signed-in start).
+ * module preload for each of `scripts` and a style preload for each of `styles` (the build's
+ * files of the signed-in start).
  */
-export function startPreloadScript(hrefs: readonly string[]): string {
+export function startPreloadScript(
+  scripts: readonly string[],
+  styles: readonly string[] = [],
+): string {
   return (
-    `try{if(location.pathname!=="/login"&&localStorage.getItem(${JSON.stringify(startHintKey)})==="home")` +
-    `${JSON.stringify(hrefs)}.forEach(function(h){var l=document.createElement("link");` +
-    `l.rel="modulepreload";l.crossOrigin="anonymous";l.href=h;document.head.appendChild(l)})}catch(e){}`
+    `try{if(location.pathname!=="/login"&&localStorage.getItem(${JSON.stringify(startHintKey)})==="home"){` +
+    `var a=function(h,r,s){var l=document.createElement("link");l.rel=r;if(s)l.setAttribute("as",s);` +
+    `l.crossOrigin="anonymous";l.href=h;document.head.appendChild(l)};` +
+    `${JSON.stringify(scripts)}.forEach(function(h){a(h,"modulepreload")});` +
+    `${JSON.stringify(styles)}.forEach(function(h){a(h,"preload","style")})}}catch(e){}`
   );
 }
