@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { control } from "./sign-in-support";
+import { control, signInThroughScreen } from "./sign-in-support";
 
 test.beforeEach(async () => {
   await control.reset();
@@ -83,4 +83,29 @@ test.describe("the sign-in screen's first paint", () => {
     await page.waitForFunction(() => document.readyState !== "loading");
     await expect(staticCopy(page)).toHaveCount(0);
   });
+});
+
+test("with a stored session the page asks for the start's code beside the entry; signed out, not", async ({
+  page,
+}) => {
+  const startPreloads = () =>
+    page.evaluate(() =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]')]
+        .map((l) => new URL(l.href).pathname)
+        .filter((path) => /\/(home-start|router|index)-[^/]*\.(js|css)$/.test(path)),
+    );
+  await signInThroughScreen(page);
+  await page.reload();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+  const asked = await startPreloads();
+  expect(asked.filter((p) => p.endsWith(".js"))).toHaveLength(3);
+  expect(asked.some((p) => /home-start-[^/]*\.css$/.test(p))).toBe(true);
+
+  await page.getByTestId("tab-settings").click();
+  await page.getByTestId("sign-out").click();
+  await page.getByTestId("confirm-dialog-confirm").click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goto("/");
+  await expect(page.getByTestId("step-phone")).toBeVisible();
+  expect(await startPreloads()).toEqual([]);
 });
