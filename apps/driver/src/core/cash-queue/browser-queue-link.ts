@@ -1,6 +1,9 @@
 import type { Unsubscribe } from "@zolvek/core/util/broadcast";
 import { aloneLink, newWindowId, type QueueLink } from "./queue-link";
 
+/** How often a holder that has had company looks again whether it still has. */
+const lineLookEveryMs = 5_000;
+
 /**
  * The queue's holder elected with Web Locks (a crashed or closed window lets go of its lock at
  * once), the windows talking over a BroadcastChannel. Resolves once it is known whether this
@@ -22,15 +25,43 @@ export async function openBrowserQueueLink(name: string): Promise<QueueLink> {
   const messageListeners = new Set<(message: unknown) => void>();
   let holding = false;
   let closed = false;
+  // Whether another window may follow the queue. Every other window of the app waits in the
+  // lock's line, and asks for the state before anything else: with nobody in the line and
+  // nothing heard since the line was looked at, nobody listens.
+  let othersMayListen = true;
+  let heard = 0;
+  let looking = false;
+  let lookedAt = Number.NEGATIVE_INFINITY;
+  const lookAtLine = () => {
+    if (looking || closed || !holding) return;
+    looking = true;
+    lookedAt = performance.now();
+    const seen = heard;
+    locks
+      .query()
+      .then((snapshot) => {
+        const waiting = (snapshot.pending ?? []).some((lock) => lock.name === name);
+        if (heard === seen) othersMayListen = waiting;
+      })
+      .catch(() => {
+        othersMayListen = true;
+      })
+      .finally(() => {
+        looking = false;
+      });
+  };
 
   const hold = (): Promise<void> => {
     holding = true;
+    lookAtLine();
     for (const listener of [...holdListeners]) listener();
     holdListeners.clear();
     return released;
   };
 
   channel.onmessage = (event: MessageEvent) => {
+    heard += 1;
+    othersMayListen = true;
     for (const listener of [...messageListeners]) listener(event.data);
   };
 
@@ -40,6 +71,11 @@ export async function openBrowserQueueLink(name: string): Promise<QueueLink> {
       return holding;
     },
     alone: false,
+    get othersMayListen() {
+      // A window that was in the line may have gone since: looked at again now and then.
+      if (othersMayListen && performance.now() - lookedAt > lineLookEveryMs) lookAtLine();
+      return othersMayListen;
+    },
     onHold(listener): Unsubscribe {
       if (holding) {
         listener();

@@ -374,7 +374,7 @@ export class CashQueueController {
 
   /** The state goes to the other windows once per turn, however many changes it had. */
   private schedulePublish(): void {
-    if (this.publishing || this.link.alone) return;
+    if (this.publishing || !this.link.othersMayListen) return;
     this.publishing = true;
     queueMicrotask(() => {
       if (this.publishing) this.publish();
@@ -384,7 +384,7 @@ export class CashQueueController {
   private publish(): void {
     this.publishing = false;
     const engine = this.engine;
-    if (engine === null || this.disposed || this.link.alone) return;
+    if (engine === null || this.disposed || !this.link.othersMayListen) return;
     this.post({
       kind: "state",
       from: this.link.windowId,

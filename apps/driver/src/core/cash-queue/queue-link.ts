@@ -16,6 +16,11 @@ export interface QueueLink {
    * store is the truth and needs no fresh read at start.
    */
   readonly alone: boolean;
+  /**
+   * False only while it is certain that no other window follows the queue, so that the
+   * holder's state need not be sent (a window that comes later asks for it first).
+   */
+  readonly othersMayListen: boolean;
   /** Called once, when this window comes to hold the queue (at once when it already does). */
   onHold(listener: () => void): Unsubscribe;
   /** Sends plain data to every other window. */
@@ -40,6 +45,7 @@ export function aloneLink(): QueueLink {
     windowId: newWindowId(),
     holding: true,
     alone: true,
+    othersMayListen: false,
     onHold(listener) {
       listener();
       return () => {};

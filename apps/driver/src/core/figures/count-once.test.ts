@@ -76,6 +76,7 @@ class CountRun {
       windowId: "follower",
       holding: false,
       alone: false,
+      othersMayListen: true,
       onHold: () => () => {},
       post: (data) => {
         const message = decodeMessage(data);

@@ -55,6 +55,7 @@ export class LinkHub {
 class Window implements FakeLink {
   readonly windowId = newWindowId();
   readonly alone = false;
+  readonly othersMayListen = true;
   private readonly holdListeners = new Set<() => void>();
   private readonly listeners = new Set<(message: unknown) => void>();
   private gone = false;
