@@ -5,7 +5,7 @@
 // above that the revenue comes (the median of each series less the plain tap's). Then the
 // same with the app open in a second window of the same profile: taps in the window that holds
 // the cash queue, and in the one that hands its taps over.
-//   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json]
+//   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json --app DIR]
 // --one-window stops after the first online and offline series; --trace writes a Chromium trace of the
 // online series (open it in the browser's performance panel).
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
@@ -28,7 +28,8 @@ const tracePath = argText("--trace");
 const oneWindow = process.argv.includes("--one-window");
 const throttle = argValue("--throttle", 4);
 const fare = 30;
-const appDir = fileURLToPath(new URL("../dist", import.meta.url));
+// --app DIR: another build, to set two builds side by side in one session.
+const appDir = argText("--app") ?? fileURLToPath(new URL("../dist", import.meta.url));
 if (!existsSync(appDir)) throw new Error("Build the app first: npm run build");
 
 interface Sample {

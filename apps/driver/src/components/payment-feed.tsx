@@ -10,13 +10,13 @@ import type { PaymentDto } from "@zolvek/core/models/payment";
 import { rem, ZolvekFonts } from "@zolvek/core/theme/fonts";
 import { SocialFareColors } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type CSSProperties, Fragment, memo } from "react";
+import { type CSSProperties, Fragment, memo, useMemo } from "react";
 import { useStore } from "zustand";
-import { type FeedWithCash, useFeedWithCash } from "../core/figures/feed-with-cash";
+import { type FeedWithCash, useCashOfFeed } from "../core/figures/feed-with-cash";
 import { useDriverFormat } from "../core/format/use-driver-format";
 import { type PaymentFeedKey, paymentFeedProvider } from "../core/providers/driver-state";
 import { freshPaymentsProvider } from "../core/providers/fresh-payments";
-import { invalidate } from "../core/providers/query-cell";
+import { invalidate, useCell } from "../core/providers/query-cell";
 import { useContainer, useService } from "../core/providers/react";
 import { useTexts } from "../l10n/use-l10n";
 import { useAfterPaint } from "./after-paint";
@@ -46,9 +46,45 @@ export function PaymentFeed({
   limit?: number;
   "data-testid"?: string;
 }) {
+  // The feed's cell is read here, the cash below: a tap draws only the part that adds the cash.
+  const answer = useCell(paymentFeedProvider, feedKey);
+  return (
+    <CountedFeed
+      payments={answer.data}
+      error={answer.error}
+      shiftId={feedKey.shiftId}
+      tripId={feedKey.tripId}
+      title={title}
+      showLocality={showLocality}
+      limit={limit}
+      testId={testId}
+    />
+  );
+}
+
+const CountedFeed = memo(function CountedFeed({
+  payments,
+  error,
+  shiftId,
+  tripId,
+  title,
+  showLocality,
+  limit,
+  testId,
+}: {
+  payments: readonly PaymentDto[] | undefined;
+  error: unknown;
+  shiftId: string | null;
+  tripId: string | null;
+  title: string;
+  showLocality: boolean;
+  limit: number;
+  testId: string;
+}) {
+  const feedKey = useMemo(() => ({ shiftId, tripId }), [shiftId, tripId]);
   // A new row comes a frame after the figures of the same tap: it moves the rows under it, and
   // the revenue is not kept waiting for that. The first list is shown as soon as it is there.
-  const feed = useAfterPaint(useFeedWithCash(feedKey), sameFeed, showsNothing);
+  const feed = useAfterPaint(useCashOfFeed(feedKey, payments, error), sameFeed, showsNothing);
   return (
     <FeedList
       feed={feed}
@@ -59,7 +95,7 @@ export function PaymentFeed({
       testId={testId}
     />
   );
-}
+});
 
 /** The feed as shown: drawn again only when what it lists changes. */
 const FeedList = memo(function FeedList({

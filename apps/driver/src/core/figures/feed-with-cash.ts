@@ -1,8 +1,7 @@
 import type { PaymentDto } from "@zolvek/core/models/payment";
 import { isInFeed, newestFirst } from "../cash-queue/projections";
 import type { QueuedCash } from "../cash-queue/queued-cash";
-import { type PaymentFeedKey, paymentFeedProvider } from "../providers/driver-state";
-import { useCell } from "../providers/query-cell";
+import type { PaymentFeedKey } from "../providers/driver-state";
 import { useCountedCash } from "./use-counted-cash";
 
 /** A payment feed as it is listed: the backend's payments and the cash not among them yet. */
@@ -18,10 +17,17 @@ export interface FeedWithCash {
   readonly marks: readonly QueuedCash[];
 }
 
-export function useFeedWithCash(key: PaymentFeedKey): FeedWithCash {
-  const feed = useCell(paymentFeedProvider, key);
-  const { figures, counted } = useCountedCash(feed.data, (m) =>
+/**
+ * The feed's answer (of paymentFeedProvider) with the cash: read apart from the cell, so that
+ * a tap, which changes only the cash, draws this part again without reading the cell again.
+ */
+export function useCashOfFeed(
+  key: PaymentFeedKey,
+  payments: readonly PaymentDto[] | undefined,
+  error: unknown,
+): FeedWithCash {
+  const { figures, counted } = useCountedCash(payments, (m) =>
     isInFeed(m, key.shiftId, key.tripId),
   );
-  return { payments: figures?.data, error: feed.error, marks: newestFirst(counted) };
+  return { payments: figures?.data, error, marks: newestFirst(counted) };
 }
