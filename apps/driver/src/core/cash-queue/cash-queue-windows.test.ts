@@ -97,6 +97,24 @@ afterEach(() => {
 });
 
 describe("the cash queue in several windows", () => {
+  it("sends nothing while alone, and a window opened later still sees every mark", async () => {
+    const first = openWindow();
+    await run(10);
+    network(false);
+    for (let i = 0; i < 3; i++) await until(first.h.queue.add(30, { shiftId: "line-1" }));
+    expect(hub.sent).toBe(0);
+    const second = openWindow();
+    await run(50);
+    const shown = (w: Win) => w.h.queue.store.getState().queued.map((m) => m.clientRef);
+    expect(shown(second)).toEqual(shown(first));
+    expect(shown(second)).toHaveLength(3);
+    // With company, each tap of the holder reaches the other window.
+    await until(first.h.queue.add(30, { shiftId: "line-1" }));
+    await run(50);
+    expect(shown(second)).toEqual(shown(first));
+    expect(shown(second)).toHaveLength(4);
+  });
+
   it("keeps every window's offline taps, shows them in every window, and delivers each once", async () => {
     const first = openWindow();
     const second = openWindow();

@@ -30,6 +30,12 @@ export class LinkHub {
     return this.holder;
   }
 
+  /** @internal Whether any window but `window` is open. */
+  hasOthers(window: Window): boolean {
+    for (const w of this.windows) if (w !== window) return true;
+    return false;
+  }
+
   /** @internal */
   deliver(from: Window, message: unknown): void {
     this.sent += 1;
@@ -55,7 +61,6 @@ export class LinkHub {
 class Window implements FakeLink {
   readonly windowId = newWindowId();
   readonly alone = false;
-  readonly othersMayListen = true;
   private readonly holdListeners = new Set<() => void>();
   private readonly listeners = new Set<(message: unknown) => void>();
   private gone = false;
@@ -67,6 +72,11 @@ class Window implements FakeLink {
 
   get holding(): boolean {
     return this.held;
+  }
+
+  /** Exact here: the hub knows every window (one that crashed is gone from it). */
+  get othersMayListen(): boolean {
+    return this.hub.hasOthers(this);
   }
 
   onHold(listener: () => void): Unsubscribe {
