@@ -26,10 +26,12 @@ export async function openBrowserQueueLink(name: string): Promise<QueueLink> {
   let holding = false;
   let closed = false;
   // Whether another window may follow the queue. Every other window of the app waits in the
-  // lock's line, and asks for the state before anything else: with nobody in the line and
-  // nothing heard since the line was looked at, nobody listens.
+  // lock's line, and asks for the state before anything else: with nobody in the line, nothing
+  // heard since the line was looked at and nothing lately (a window's place in the line and its
+  // message travel apart), nobody listens.
   let othersMayListen = true;
   let heard = 0;
+  let heardAt = Number.NEGATIVE_INFINITY;
   let looking = false;
   let lookedAt = Number.NEGATIVE_INFINITY;
   const lookAtLine = () => {
@@ -41,7 +43,8 @@ export async function openBrowserQueueLink(name: string): Promise<QueueLink> {
       .query()
       .then((snapshot) => {
         const waiting = (snapshot.pending ?? []).some((lock) => lock.name === name);
-        if (heard === seen) othersMayListen = waiting;
+        const quiet = performance.now() - heardAt > lineLookEveryMs;
+        if (heard === seen && quiet) othersMayListen = waiting;
       })
       .catch(() => {
         othersMayListen = true;
@@ -61,6 +64,7 @@ export async function openBrowserQueueLink(name: string): Promise<QueueLink> {
 
   channel.onmessage = (event: MessageEvent) => {
     heard += 1;
+    heardAt = performance.now();
     othersMayListen = true;
     for (const listener of [...messageListeners]) listener(event.data);
   };
