@@ -36,12 +36,20 @@ test.describe("with the camera allowed", () => {
     const own = await tripTickets("trip-n1");
     const later = await tripTickets("trip-n2");
     const first = seat(own, "1");
-    showToCamera(hold(await qrMatrix(first.qr), 1));
 
+    // An empty picture: the screen waits and nothing is checked.
+    showToCamera(hold(null, 1));
     await openScanAsNurlan(page, "trip-n1");
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("Посадка · Нарын");
     await expect(page.getByTestId("scan-counter")).toHaveText("1 / 6");
     await expect(page.getByTestId("scan-hint")).toHaveText("Наведите камеру на QR-код");
+    await expect(page.getByTestId("scanner-view")).toHaveAttribute("data-camera", "running");
+    await page.waitForTimeout(2_000);
+    await expect(page.getByTestId("scan-result")).toBeHidden();
+    await expect(page.getByTestId("scan-screen")).toHaveAttribute("data-phase", "idle");
+
+    showToCamera(hold(await qrMatrix(first.qr), 1));
+    await openScan(page, "trip-n1");
 
     // A paid ticket of this trip: green, with its seat, passenger and destination; one more on board.
     const ok = await expectVerdict(page, "ok", "Посадка подтверждена");
@@ -78,14 +86,6 @@ test.describe("with the camera allowed", () => {
     await expectVerdict(page, "refused", "Это не код билета");
     expect(requests.filter(isScan).length).toBe(scansBefore);
 
-    // An empty picture: nothing is checked.
-    showToCamera(hold(null, 1));
-    await openScan(page, "trip-n1");
-    await expect(page.getByTestId("scanner-view")).toHaveAttribute("data-camera", "running");
-    await page.waitForTimeout(2_000);
-    await expect(page.getByTestId("scan-result")).toBeHidden();
-    await expect(page.getByTestId("scan-screen")).toHaveAttribute("data-phase", "idle");
-
     // The backend does not answer: the red failure, and the counter stays.
     // (Chromium sends a request again once by itself when a reused connection closes.)
     await control.addFault({ kind: "drop", path: "/api/driver/boarding/scan", always: true });
@@ -97,6 +97,11 @@ test.describe("with the camera allowed", () => {
     // The same ticket again once the backend answers: boarded.
     await expectVerdict(page, "ok", "Посадка подтверждена");
     await expect(page.getByTestId("scan-counter")).toHaveText("3 / 6");
+    // The ticket stays in front of the camera: its next verdict covers the screen until tapped,
+    // and a tap leaves the gate's repeat window to close in.
+    await expectVerdict(page, "warning", "Пассажир уже прошёл посадку");
+    await page.getByTestId("scan-result").click();
+    await expect(page.getByTestId("scan-result")).toBeHidden();
 
     await page.getByTestId("screen-close").click();
     await expect.poll(() => liveCameraTracks(page)).toBe(0);
