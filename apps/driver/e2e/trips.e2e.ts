@@ -274,3 +274,17 @@ test.describe("what the trip offers by boarding mode and day", () => {
     await expect(detail.getByTestId("trip-status")).toHaveText("Отменён");
   });
 });
+
+test("a message on a trip's detail leaves its back button free", async ({ page }) => {
+  await signInIntercity(page);
+  await page.getByTestId("tab-trips").click();
+  await page.getByTestId(`trip-${intercity.tripId}`).click();
+  const detail = page.getByTestId("trip-detail-screen");
+  await detail.getByTestId("trip-start-boarding").click();
+  const snack = page.getByTestId("snack");
+  await expect(snack).toContainText("Статус рейса: Посадка");
+  // Taken at once, while the message is still shown: nothing lies over the button.
+  await page.getByTestId("screen-back").click({ timeout: 1_500 });
+  await expect(detail).toBeHidden();
+  await expect(snack).toBeVisible();
+});

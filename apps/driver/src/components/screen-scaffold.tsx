@@ -6,9 +6,11 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect } from "react";
+import { useService } from "../core/providers/react";
 import { useTexts } from "../l10n/use-l10n";
 import { navigationTexts } from "./navigation-texts";
+import { snackControllerProvider } from "./snack-controller";
 import { useGoBack } from "./use-go-back";
 
 /**
@@ -108,6 +110,8 @@ function LeaveButton({
   const texts = useTexts(navigationTexts);
   const p = useZolvekPalette();
   const goBack = useGoBack(fallback);
+  const snacks = useService(snackControllerProvider);
+  useLayoutEffect(() => snacks.leaveButtonShown(), [snacks]);
   const label = by === "close" ? texts.navClose : texts.navBack;
   const button = (
     <IconButton

@@ -21,6 +21,8 @@ export class SnackController {
   readonly store: StoreApi<{ readonly current: SnackMessage | null }> = createStore(() => ({
     current: null,
   }));
+  /** How many screens' back or close buttons are drawn: the message then leaves them free. */
+  readonly leaveButtons: StoreApi<{ readonly shown: number }> = createStore(() => ({ shown: 0 }));
   private serial = 0;
 
   get current(): SnackMessage | null {
@@ -38,6 +40,18 @@ export class SnackController {
     };
     this.store.setState({ current: message });
     return message.id;
+  }
+
+  /** A back or close button is drawn until the returned function is called. */
+  leaveButtonShown(): () => void {
+    const change = (by: number) =>
+      this.leaveButtons.setState((s) => ({ shown: Math.max(0, s.shown + by) }));
+    change(1);
+    let gone = false;
+    return () => {
+      if (!gone) change(-1);
+      gone = true;
+    };
   }
 
   /** Hides the message with this id (any message when none is given). */

@@ -10,10 +10,15 @@ const SnackView = lazy(() => import("./snack-view"));
 export function SnackHost() {
   const controller = useService(snackControllerProvider);
   const current = useStore(controller.store, (s) => s.current);
+  const besideLeave = useStore(controller.leaveButtons, (s) => s.shown > 0);
   if (!current) return null;
   return (
     <Suspense fallback={null}>
-      <SnackView message={current} onHidden={() => controller.hide(current.id)} />
+      <SnackView
+        message={current}
+        besideLeave={besideLeave}
+        onHidden={() => controller.hide(current.id)}
+      />
     </Suspense>
   );
 }

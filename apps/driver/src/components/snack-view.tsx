@@ -29,6 +29,20 @@ const barStyle = {
   "& .snack-text": { animation: `${arrive} 160ms ease-out` },
 } as const;
 
+/** Room on the left for a pushed screen's back or close button (4 px in, 48 px wide). */
+export const leaveButtonRoom = 56;
+
+// On a pushed screen the message starts after the back or close button, which stays free.
+const barBesideLeaveStyle = {
+  ...barStyle,
+  "&.MuiSnackbar-root": {
+    ...barStyle["&.MuiSnackbar-root"],
+    left: leaveButtonRoom - 8,
+    width: `calc(100% - ${leaveButtonRoom + 8}px)`,
+    maxWidth: 464 - (leaveButtonRoom - 8),
+  },
+} as const;
+
 const contentStyle = {
   width: "100%",
   minWidth: 0,
@@ -61,9 +75,12 @@ const smallestText = textSizes[textSizes.length - 1] ?? { size: 12, lineHeight: 
  */
 export default function SnackView({
   message,
+  besideLeave = false,
   onHidden,
 }: {
   message: SnackMessage;
+  /** A back or close button is on screen. */
+  besideLeave?: boolean;
   onHidden: () => void;
 }) {
   // The message that has been closed; a newer one is open.
@@ -88,7 +105,7 @@ export default function SnackView({
       open={open}
       data-testid="snack"
       message={<FittedText key={id} text={message.text} />}
-      sx={barStyle}
+      sx={besideLeave ? barBesideLeaveStyle : barStyle}
       slotProps={{ content: { sx: contentStyle }, transition: { onExited: onHidden } }}
       onClose={(_, reason) => {
         // A tap elsewhere on the screen is the driver's work, not an answer to the message.
