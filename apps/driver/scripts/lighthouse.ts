@@ -2,13 +2,15 @@
 // the sign-in page at its first visit, served by the stand-in backend in this process and by the
 // stand-in backend as `npm start` runs it, and the signed-in home at its first visit (a stored
 // session, no app worker yet, nothing in the browser's cache).
-//   npm run measure:lighthouse [-- --runs 3] [-- --compare <other checkout>]
+//   npm run measure:lighthouse [-- --runs 3] [-- --compare <other checkout>] [-- --rows home]
+//     [-- --save <folder>]
+// --rows keeps the rows whose name holds the text; --save writes each run's full report there.
 // It needs the built app (npm run build). Lighthouse is not one of the app's dependencies: it is
 // installed from the npm registry on first use into a cache folder (ZOLVEK_TOOLS_CACHE, else
 // ~/.cache/zolvek-tools). With --compare, the other checkout (its own build; its server as its
 // `npm start` runs it) is measured run for run beside this one, so both see the same machine.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -31,6 +33,9 @@ import {
 const lighthouseVersion = "12.8.2";
 const runs = argValue("--runs", 3);
 const compare = argText("--compare");
+const onlyRows = argText("--rows");
+const saveTo = argText("--save");
+let saved = 0;
 
 interface Checkout {
   label: string;
@@ -135,6 +140,10 @@ async function measureOnce(
       disableStorageReset: row.signedIn,
     });
     const lhr = result.lhr;
+    if (saveTo) {
+      mkdirSync(saveTo, { recursive: true });
+      writeFileSync(join(saveTo, `report-${++saved}.json`), JSON.stringify(lhr));
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const scripts = (lhr.audits["network-requests"]?.details?.items ?? []).filter(
       (r: { resourceType?: string }) => r.resourceType === "Script",
@@ -187,7 +196,7 @@ async function main(): Promise<void> {
   for (const checkout of checkouts) builtApp(checkout.root);
   console.log(`Lighthouse ${lighthouseVersion}, mobile preset, median of ${runs} runs`);
   const lines: string[] = [];
-  for (const row of rows) {
+  for (const row of rows.filter((r) => !onlyRows || r.name.includes(onlyRows))) {
     const samples = new Map<Checkout, Figures[]>(checkouts.map((c) => [c, []]));
     for (let i = 0; i < runs; i++) {
       for (const checkout of checkouts) {

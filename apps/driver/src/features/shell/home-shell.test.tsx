@@ -71,7 +71,8 @@ describe("HomeShell", () => {
     const { events } = renderShell(new RecordingDriverApi().on("me", record));
     await shellShown();
     await waitFor(() => expect(screen.getByTestId("tab-trips")).toHaveTextContent(label));
-    expect(events.connected).toBe(true);
+    // Opened once the shell has been drawn.
+    await waitFor(() => expect(events.connected).toBe(true));
   });
 
   it("calls the second tab Trips while the carrier is not known yet", async () => {

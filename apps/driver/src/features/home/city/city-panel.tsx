@@ -2,6 +2,7 @@ import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
 import { ShiftSource } from "@zolvek/core/models/enums";
 import { type ReactNode, useEffect } from "react";
+import { afterNextPaint } from "../../../components/after-paint";
 import { LinesOfflineNote } from "../../../components/lines-offline-note";
 import { driverActionsProvider } from "../../../core/actions/driver-actions";
 import { useCityDay } from "../../../core/city/city-day";
@@ -22,10 +23,15 @@ export function CityPanel() {
   // Without the driver record the note is the one notice of the lost connection, with its retry.
   const noRecord = useDriverMe().data === undefined;
   const retry = noRecord ? () => void actions.refreshAll().catch(() => {}) : undefined;
-  useEffect(() => {
-    // The recording message is drawn by a part loaded on first use: load it before the first tap.
-    void import("../../../components/snack-view");
-  }, []);
+  useEffect(
+    // The recording message is drawn by a part loaded on first use: load it before the first tap,
+    // once the screen is drawn.
+    () =>
+      afterNextPaint(() => {
+        void import("../../../components/snack-view");
+      }),
+    [],
+  );
 
   let content: ReactNode;
   switch (day.kind) {
