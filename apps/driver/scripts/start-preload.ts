@@ -43,6 +43,20 @@ export function startFiles(bundle: Bundle, base = "/"): { scripts: string[]; sty
   return { scripts, styles: styles.map((file) => base + file) };
 }
 
+/**
+ * The faces the home screen sets its text in, whichever language: Latin (figures, punctuation)
+ * and Cyrillic, of the weights its text styles use there.
+ */
+const startFontPattern =
+  /\/(onest-(latin|cyrillic)-[4-7]00|unbounded-(latin|cyrillic)-600|unbounded-cyrillic-500|jetbrains-mono-(latin|cyrillic)-500)-normal-[^/]*\.woff2$/;
+
+export function startFonts(bundle: Bundle, base = "/"): string[] {
+  return Object.values(bundle)
+    .filter((a) => a.type === "asset" && startFontPattern.test(`/${a.fileName}`))
+    .map((a) => base + a.fileName)
+    .sort();
+}
+
 export function startPreload(): Plugin {
   let base = "/";
   return {
@@ -57,7 +71,7 @@ export function startPreload(): Plugin {
         if (!ctx.bundle) return html;
         if (!html.includes("</title>")) throw new Error("The page has no title to put hints after");
         const { scripts, styles } = startFiles(ctx.bundle, base);
-        const script = `<script>${startPreloadScript(scripts, styles)}</script>`;
+        const script = `<script>${startPreloadScript(scripts, styles, startFonts(ctx.bundle, base))}</script>`;
         return html.replace("</title>", `</title>\n    ${script}`);
       },
     },

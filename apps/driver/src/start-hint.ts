@@ -23,17 +23,23 @@ export function writeStartHint(
 /**
  * Run by the page in its head: with the hint, and anywhere but the sign-in screen, adds a
  * module preload for each of `scripts` and a style preload for each of `styles` (the build's
- * files of the signed-in start).
+ * files of the signed-in start), and, when the app's worker serves the page, a font preload for
+ * each of `fonts`: then they come from the phone, ready before the first layout, which sets the
+ * text in them at once instead of laying it out twice. Without the worker they would share the
+ * network with the start's code.
  */
 export function startPreloadScript(
   scripts: readonly string[],
   styles: readonly string[] = [],
+  fonts: readonly string[] = [],
 ): string {
   return (
     `try{if(location.pathname!=="/login"&&localStorage.getItem(${JSON.stringify(startHintKey)})==="home"){` +
     `var a=function(h,r,s){var l=document.createElement("link");l.rel=r;if(s)l.setAttribute("as",s);` +
     `l.crossOrigin="anonymous";l.href=h;document.head.appendChild(l)};` +
     `${JSON.stringify(scripts)}.forEach(function(h){a(h,"modulepreload")});` +
-    `${JSON.stringify(styles)}.forEach(function(h){a(h,"preload","style")})}}catch(e){}`
+    `${JSON.stringify(styles)}.forEach(function(h){a(h,"preload","style")});` +
+    `if(navigator.serviceWorker&&navigator.serviceWorker.controller)` +
+    `${JSON.stringify(fonts)}.forEach(function(h){a(h,"preload","font")})}}catch(e){}`
   );
 }
