@@ -8,16 +8,16 @@ import Settings from "@mui/icons-material/Settings";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import TrackChanges from "@mui/icons-material/TrackChanges";
 import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import ButtonBase from "@mui/material/ButtonBase";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { NavigationShell } from "../../components/navigation-shell";
 import { navigationTexts } from "../../components/navigation-texts";
 import type { BranchIndex } from "../../core/navigation/app-routes";
 import { secondTabIsSchedule, type TabCarrier } from "../../core/navigation/second-tab";
 import { useTexts } from "../../l10n/use-l10n";
 import { homeShellTexts } from "./home-shell-texts";
+import "./home-tab-bar.css";
 
 interface Tab {
   readonly key: string;
@@ -72,31 +72,37 @@ export function HomeTabBar({
     },
   ];
   const current = navigationShell.currentIndex;
+  const barStyle = {
+    flex: "none",
+    paddingBottom: "env(safe-area-inset-bottom)",
+    backgroundColor: p.surface,
+    "--tab-bar-bg": p.surface,
+    "--tab-fg": p.textMuted,
+    "--tab-selected-fg": p.accent,
+    "--tab-selected-icon-bg": p.accentSoft,
+  } as CSSProperties;
   return (
-    <nav
-      style={{
-        flex: "none",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        backgroundColor: p.surface,
-      }}
-    >
-      <BottomNavigation
-        value={current}
-        onChange={(_, index: BranchIndex) =>
-          navigationShell.goBranch(index, { initialLocation: index === current })
-        }
-      >
-        {tabs.map((tab, index) => (
-          <BottomNavigationAction
-            key={tab.key}
-            value={index}
-            label={tab.label}
-            icon={index === current ? tab.selectedIcon : tab.icon}
-            data-testid={`tab-${tab.key}`}
-            aria-current={index === current ? "page" : undefined}
-          />
-        ))}
-      </BottomNavigation>
+    <nav className="home-tab-bar" style={barStyle}>
+      <div className="home-tab-bar__row">
+        {tabs.map((tab, index) => {
+          const selected = index === current;
+          return (
+            <ButtonBase
+              key={tab.key}
+              focusRipple
+              className={`home-tab-bar__tab${selected ? " home-tab-bar__tab--selected" : ""}`}
+              onClick={() =>
+                navigationShell.goBranch(index as BranchIndex, { initialLocation: selected })
+              }
+              data-testid={`tab-${tab.key}`}
+              aria-current={selected ? "page" : undefined}
+            >
+              {selected ? tab.selectedIcon : tab.icon}
+              <span className="home-tab-bar__label">{tab.label}</span>
+            </ButtonBase>
+          );
+        })}
+      </div>
     </nav>
   );
 }
