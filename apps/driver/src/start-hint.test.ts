@@ -2,13 +2,14 @@ import { startHintKey, startPreloadScript, writeStartHint } from "./start-hint";
 
 const files = ["/assets/router-a.js", "/assets/home-start-b.js"];
 const style = "/assets/home-start-c.css";
+const font = "/assets/onest-latin-400-d.woff2";
 
 function runHeadScript(path: string): string[] {
   window.history.replaceState(null, "", path);
   document.head.querySelectorAll('link[rel$="preload"]').forEach((l) => {
     l.remove();
   });
-  new Function(startPreloadScript(files, [style]))();
+  new Function(startPreloadScript(files, [style], [font]))();
   return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]')].map(
     (l) => `${l.rel} ${l.getAttribute("as")} ${new URL(l.href).pathname} ${l.crossOrigin}`,
   );
@@ -44,4 +45,19 @@ test("a hint that is not the app's own, or storage that throws, asks for nothing
     removeItem: () => {},
   };
   expect(() => writeStartHint(true, failing)).not.toThrow();
+});
+
+test("the fonts are asked for only when the app's worker serves the page", () => {
+  writeStartHint(true);
+  const fonts = () => runHeadScript("/").filter((l) => l.startsWith("preload font"));
+  expect(fonts()).toEqual([]);
+  Object.defineProperty(navigator, "serviceWorker", {
+    configurable: true,
+    value: { controller: {} },
+  });
+  try {
+    expect(fonts()).toEqual([`preload font ${font} anonymous`]);
+  } finally {
+    Reflect.deleteProperty(navigator, "serviceWorker");
+  }
 });
