@@ -1,3 +1,5 @@
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -9,6 +11,14 @@ import { webManifest } from "./src/service-worker/web-manifest.ts";
 
 // The dev server sends /api (and the realtime channel) to the stand-in backend.
 const backend = process.env.ZOLVEK_DEV_BACKEND ?? "http://127.0.0.1:8080";
+
+// The router's package points every bundler at its development build (warnings, checks);
+// the app's build takes the production build that ships beside it.
+const require = createRequire(import.meta.url);
+const routerProduction = join(
+  dirname(require.resolve("react-router/package.json")),
+  "dist/production/index.mjs",
+);
 
 export const coreAlias = {
   // Vite takes only the first of the package's export targets, so .tsx modules of the core
@@ -166,7 +176,14 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
-    resolve: { alias: coreAlias },
+    resolve: {
+      alias: [
+        ...Object.entries(coreAlias).map(([find, replacement]) => ({ find, replacement })),
+        ...(mode === "production"
+          ? [{ find: /^react-router$/, replacement: routerProduction }]
+          : []),
+      ],
+    },
     build: {
       outDir: "dist",
       sourcemap: true,
