@@ -9,7 +9,7 @@ import { FareCategory } from "@zolvek/core/models/enums";
 import type { CashFareSplit } from "@zolvek/core/models/money";
 import { SocialFareColors } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import type { ReactNode } from "react";
+import { createContext, memo, type ReactNode, useContext } from "react";
 import { useDriverFormat } from "../core/format/use-driver-format";
 import { appLocalizations } from "../l10n/app-localizations";
 import { useTexts } from "../l10n/use-l10n";
@@ -75,15 +75,45 @@ export function FareSplitRows({
     );
   }
   return (
+    <SplitRows.Provider value={list}>
+      <TitledSplit title={title} margin={margin} testId={testId} />
+    </SplitRows.Provider>
+  );
+}
+
+// The rows reach the titled card through context: new figures draw the rows, not the card.
+const SplitRows = createContext<ReactNode>(null);
+
+const TitledSplit = memo(function TitledSplit({
+  title,
+  margin,
+  testId,
+}: {
+  title: string;
+  margin: number | undefined;
+  testId: string | undefined;
+}) {
+  return (
     <section
       data-testid={testId}
       style={{ margin, display: "flex", flexDirection: "column", gap: 8 }}
     >
       <SectionLabel text={title} />
-      <AppCard padding="10px 16px">{list}</AppCard>
+      <AppCard padding="10px 16px">
+        <SplitList />
+      </AppCard>
     </section>
   );
+});
+
+function SplitList() {
+  return useContext(SplitRows);
 }
+
+// Made once: a tap gives the rows new figures, never new icons.
+const standardIcon = <Add fontSize="inherit" />;
+const socialIcon = <VolunteerActivism fontSize="inherit" />;
+const otherIcon = <MoreHoriz fontSize="inherit" />;
 
 /** The cash by fare category; nothing unless social fares or other amounts make it worth showing. */
 export function CashFareSplitView({
@@ -108,7 +138,7 @@ export function CashFareSplitView({
     {
       key: "cash-split-standard",
       colour: p.accent,
-      icon: <Add fontSize="inherit" />,
+      icon: standardIcon,
       label: FareCategoryLabel.shortLabel(FareCategory.standard, core),
       count: split.standard.count,
       sum: split.standard.amount,
@@ -116,7 +146,7 @@ export function CashFareSplitView({
     {
       key: "cash-split-social",
       colour: SocialFareColors.of(theme).foreground,
-      icon: <VolunteerActivism fontSize="inherit" />,
+      icon: socialIcon,
       label: FareCategoryLabel.shortLabel(FareCategory.social, core),
       count: split.social.count,
       sum: split.social.amount,
@@ -126,7 +156,7 @@ export function CashFareSplitView({
     rows.push({
       key: "cash-split-other",
       colour: p.textMuted,
-      icon: <MoreHoriz fontSize="inherit" />,
+      icon: otherIcon,
       label: texts.otherAmounts,
       count: split.other.count,
       sum: split.other.amount,

@@ -2,7 +2,11 @@ import { AppCard } from "@zolvek/core/components/app-card";
 import { ZolvekMoney } from "@zolvek/core/format/money";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, createContext, memo, useContext, useMemo } from "react";
+
+// The figure reaches its place in the card through context: a new figure draws the figure
+// alone, not the card around it.
+const TileValue = createContext("");
 
 /** A small card with a figure and what it counts. */
 export const StatTile = memo(function StatTile({
@@ -14,9 +18,18 @@ export const StatTile = memo(function StatTile({
   label: string;
   "data-testid"?: string;
 }) {
+  const card = useMemo(() => <StatCard label={label} testId={testId} />, [label, testId]);
+  return <TileValue.Provider value={value}>{card}</TileValue.Provider>;
+});
+
+const StatCard = memo(function StatCard({
+  label,
+  testId,
+}: {
+  label: string;
+  testId: string | undefined;
+}) {
   const p = useZolvekPalette();
-  // Shrinks a long figure to the tile's width in CSS, without measuring the page on every change.
-  const fontSize = `min(${rem(22)}, calc(100cqw / ${Math.max(1, value.length) * 0.78}))`;
   return (
     <AppCard padding="12px 12px 10px" data-testid={testId}>
       <div
@@ -27,7 +40,7 @@ export const StatTile = memo(function StatTile({
           overflow: "hidden",
         }}
       >
-        <span style={{ fontSize }}>{value}</span>
+        <StatValue />
       </div>
       <div
         style={{
@@ -44,6 +57,13 @@ export const StatTile = memo(function StatTile({
     </AppCard>
   );
 });
+
+function StatValue() {
+  const value = useContext(TileValue);
+  // Shrinks a long figure to the tile's width in CSS, without measuring the page on every change.
+  const fontSize = `min(${rem(22)}, calc(100cqw / ${Math.max(1, value.length) * 0.78}))`;
+  return <span style={{ fontSize }}>{value}</span>;
+}
 
 /** Plain digits for a count, grouped like money. */
 export const countDigits = (n: number) => ZolvekMoney.digits(n);
