@@ -63,7 +63,14 @@ export const PlanBar = memo(function PlanBar({
         aria-valuemax={100}
         aria-valuenow={Math.round(state.fill * 100)}
         aria-label={caption || undefined}
-        style={{ height: 6, borderRadius: 3, backgroundColor: p.borderSoft, overflow: "hidden" }}
+        // The fill moves inside a box of fixed size: nothing around it is laid out again.
+        style={{
+          height: 6,
+          borderRadius: 3,
+          backgroundColor: p.borderSoft,
+          overflow: "hidden",
+          contain: "strict",
+        }}
       >
         <div
           style={{

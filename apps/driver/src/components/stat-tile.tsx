@@ -36,6 +36,9 @@ const StatCard = memo(function StatCard({
         style={{
           ...(ZolvekTextStyles.number(p.text, 22) as CSSProperties),
           containerType: "inline-size",
+          // One line of the figure: a new figure lays out and paints only inside this box.
+          contain: "strict",
+          height: "1.1em",
           whiteSpace: "nowrap",
           overflow: "hidden",
         }}

@@ -31,7 +31,8 @@ export function MoneyText({
 }: MoneyTextProps) {
   const currency = useCoreL10n().currency;
   const digits = ZolvekMoney.digits(amount);
-  const currencySize = `${(fontSizePx(style) * currencyScale) / 16}rem`;
+  // Relative to the figure, so that a figure drawn smaller to fit keeps its proportions.
+  const currencySize = `${currencyScale}em`;
   return (
     <span
       role="img"

@@ -6,6 +6,7 @@ import { AppCard } from "@zolvek/core/components/app-card";
 import { MoneyText } from "@zolvek/core/components/money-text";
 import { SectionLabel } from "@zolvek/core/components/section-label";
 import { BishkekTime, ZolvekDates } from "@zolvek/core/format/date-time";
+import { ZolvekMoney } from "@zolvek/core/format/money";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
@@ -139,17 +140,40 @@ function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
 function RevenueFigure() {
   const { revenue } = useFigures();
   const p = useZolvekPalette();
-  // A new figure lays out and paints only its own box.
+  const currency = useDriverFormat().coreL10n.currency;
+  const style = useMemo(
+    () => ({
+      ...ZolvekTextStyles.number(p.text, revenueSize),
+      fontSize: fittedSize(revenue, currency),
+    }),
+    [p.text, revenue, currency],
+  );
+  // A box of its own fixed size: a new figure lays out and paints only inside it.
   return (
-    <div aria-live="polite" style={{ contain: "layout paint" }}>
-      <MoneyText
-        amount={revenue}
-        currencyScale={0.45}
-        style={ZolvekTextStyles.number(p.text, 36)}
-        data-testid="shift-revenue"
-      />
+    <div aria-live="polite" style={revenueBox}>
+      <MoneyText amount={revenue} currencyScale={0.45} style={style} data-testid="shift-revenue" />
     </div>
   );
+}
+
+const revenueSize = 36;
+// One line of the figure (its line height is 1.1), and as wide as the card.
+const revenueBox = {
+  contain: "strict",
+  containerType: "inline-size",
+  height: rem(revenueSize * 1.1),
+} as const;
+
+/**
+ * The figure's size, smaller only when it would not fit the card's width (a large text on a
+ * small phone, a long day): in ems of the figure's font, a digit takes at most 0.86, a group's
+ * space 0.3, and the currency word after its space 0.3 and 0.38 a letter.
+ */
+function fittedSize(amount: number, currency: string): string {
+  const digits = ZolvekMoney.digits(amount);
+  const spaces = digits.length - digits.replace(/\D/g, "").length;
+  const wide = (digits.length - spaces) * 0.86 + spaces * 0.3 + 0.3 + currency.length * 0.38;
+  return `min(${rem(revenueSize)}, calc(100cqw / ${wide.toFixed(2)}))`;
 }
 
 function QueuedNoteFigure() {
