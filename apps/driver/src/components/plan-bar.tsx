@@ -33,6 +33,10 @@ export function planBarState(
   };
 }
 
+// A box whose size does not follow what it holds, so that the fill moving is laid out and
+// painted there alone; a plain block in the bar (a flex item is laid out with its column).
+const fixedBox = { display: "block", height: "100%", contain: "strict" } as const;
+
 /** The revenue against the plan: a thin bar and its caption. */
 export const PlanBar = memo(function PlanBar({
   plan,
@@ -63,23 +67,18 @@ export const PlanBar = memo(function PlanBar({
         aria-valuemax={100}
         aria-valuenow={Math.round(state.fill * 100)}
         aria-label={caption || undefined}
-        // The fill moves inside a box of fixed size: nothing around it is laid out again.
-        style={{
-          height: 6,
-          borderRadius: 3,
-          backgroundColor: p.borderSoft,
-          overflow: "hidden",
-          contain: "strict",
-        }}
+        style={{ height: 6, borderRadius: 3, backgroundColor: p.borderSoft, overflow: "hidden" }}
       >
-        <div
-          style={{
-            width: `${state.fill * 100}%`,
-            height: "100%",
-            borderRadius: 3,
-            backgroundImage: p.actionGradient.css,
-          }}
-        />
+        <div style={fixedBox}>
+          <div
+            style={{
+              width: `${state.fill * 100}%`,
+              height: "100%",
+              borderRadius: 3,
+              backgroundImage: p.actionGradient.css,
+            }}
+          />
+        </div>
       </div>
       <div
         data-testid="plan-caption"

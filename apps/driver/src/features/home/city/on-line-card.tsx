@@ -148,10 +148,18 @@ function RevenueFigure() {
     }),
     [p.text, revenue, currency],
   );
-  // A box of its own fixed size: a new figure lays out and paints only inside it.
+  // A box of its own fixed size, inside a plain block (a box that is a flex item is laid out
+  // with its column): a new figure lays out and paints only inside it.
   return (
-    <div aria-live="polite" style={revenueBox}>
-      <MoneyText amount={revenue} currencyScale={0.45} style={style} data-testid="shift-revenue" />
+    <div aria-live="polite">
+      <div style={revenueBox}>
+        <MoneyText
+          amount={revenue}
+          currencyScale={0.45}
+          style={style}
+          data-testid="shift-revenue"
+        />
+      </div>
     </div>
   );
 }
