@@ -130,6 +130,22 @@ describe("what draws again", () => {
     expect(await screen.findByTestId(/^queued-(?!undo)/)).toBeInTheDocument();
   });
 
+  it("after a fare tap: the changed figures inside their cards, not the cards themselves", async () => {
+    const { user } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
+    const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
+    const revenue = revenueNow();
+    const drawn = drawnUntil(() => revenueNow() !== revenue);
+
+    await user.click(screen.getByTestId("fare-standard"));
+    await waitFor(() => expect(revenueNow()).not.toBe(revenue));
+    const names = drawn();
+    expect(names).toContain("StatValue");
+    for (const name of ["AppCard", "StatCard", "TitledSplit", "SectionLabel"]) {
+      expect(names, name).not.toContain(name);
+    }
+  });
+
   it("after a second tap: the new row of the feed, not the rows already listed nor the banner", async () => {
     const { user } = onLineApp();
     await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
