@@ -1,4 +1,4 @@
-import { QueryClient } from "@tanstack/react-query";
+import { notifyManager, QueryClient } from "@tanstack/react-query";
 import { registerQueryClientFactory } from "./container";
 import { driverProviderRetry } from "./retry";
 
@@ -23,5 +23,28 @@ export function createQueryClient(): QueryClient {
     },
   });
 }
+
+/**
+ * Watchers hear of a new answer in a task ahead of the answers still waiting behind it: the
+ * answers of one live event arrive together, and the first one is drawn before the rest are
+ * read, instead of all of them after the last. Without task priorities, a plain timer.
+ */
+export function answerScheduler(
+  post: ((task: () => void, options: { priority: "user-blocking" }) => unknown) | undefined,
+): (task: () => void) => void {
+  if (post === undefined) return (task) => setTimeout(task, 0);
+  return (task) => {
+    post(task, { priority: "user-blocking" });
+  };
+}
+
+const taskScheduler = (globalThis as { scheduler?: { postTask?: unknown } }).scheduler;
+notifyManager.setScheduler(
+  answerScheduler(
+    typeof taskScheduler?.postTask === "function"
+      ? (taskScheduler.postTask as (t: () => void, o: object) => unknown).bind(taskScheduler)
+      : undefined,
+  ),
+);
 
 registerQueryClientFactory(createQueryClient);
