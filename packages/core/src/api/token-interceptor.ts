@@ -50,6 +50,8 @@ export class _ZolvekInterceptor implements ApiInterceptor {
   private serverOffsetMs = 0;
   private inFlight: Promise<RefreshOutcome> | null = null;
   private lastRejectionCode: string | null = null;
+  /** The expiry read from the last access token seen: every request checks the same token. */
+  private knownExpiry: { readonly token: string; readonly expiry: Date | null } | null = null;
 
   constructor(
     private readonly host: TokenHost,
@@ -139,7 +141,10 @@ export class _ZolvekInterceptor implements ApiInterceptor {
   }
 
   private expiresSoon(token: string): boolean {
-    const expiry = jwtExpiry(token);
+    if (this.knownExpiry?.token !== token) {
+      this.knownExpiry = { token, expiry: jwtExpiry(token) };
+    }
+    const expiry = this.knownExpiry.expiry;
     if (!expiry) return false;
     return expiry.getTime() <= this.now() + this.serverOffsetMs + expiryMarginMs;
   }

@@ -19,7 +19,14 @@ declare const self: ServiceWorkerGlobalScope & {
 startWorkerPush(self);
 
 // Only the files of this build are answered from the phone; everything else, /api first of all,
-// goes to the network untouched.
+// goes to the network untouched. Where the browser can route by itself, the backend's requests
+// do not even pass through this worker: each would wait for a turn of its thread.
+self.addEventListener("install", (event) => {
+  const install = event as ExtendableEvent & { addRoutes?: (rules: object) => Promise<void> };
+  install.addRoutes?.({ condition: { urlPattern: "/api/*" }, source: "network" })?.catch((e) => {
+    console.warn("Zolvek worker: the backend's route was not taken", e);
+  });
+});
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(
