@@ -127,6 +127,19 @@ describe("proactive refresh", () => {
     expect(server.seen.at(-1)?.headers["accept-language"]).toBe("ky");
   });
 
+  it("the same token, sent again as its expiry nears, is refreshed then", async () => {
+    const { api } = await setup(access(60));
+    routes(ok);
+    await api.get("/driver/me", nameOf);
+    clock += 40_000;
+    await api.get("/driver/me", nameOf);
+    expect(server.seen.map((x) => x.path)).toEqual([
+      "/api/driver/me",
+      "/api/auth/refresh",
+      "/api/driver/me",
+    ]);
+  });
+
   it.each([
     // iat ahead of the phone, expiry of the new token (both seconds from now), refreshed again
     [120, 140, true],
