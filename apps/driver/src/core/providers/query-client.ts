@@ -34,7 +34,17 @@ export function answerScheduler(
 ): (task: () => void) => void {
   if (post === undefined) return (task) => setTimeout(task, 0);
   return (task) => {
-    post(task, { priority: "user-blocking" });
+    // A watcher that throws is reported as a timer's would be, not as a rejected task.
+    post(
+      () => {
+        try {
+          task();
+        } catch (e) {
+          reportError(e);
+        }
+      },
+      { priority: "user-blocking" },
+    );
   };
 }
 
