@@ -17,7 +17,7 @@ import { loadRouter } from "./router-chunk";
 import { registerAppWorker } from "./service-worker/register";
 import { writeStartHint } from "./start-hint";
 import { loadStartScreens } from "./start-screens";
-import { warmScreensWhenSignedIn } from "./warm-screens";
+import { warmHomeSheets, warmScreensWhenSignedIn } from "./warm-screens";
 
 async function main(): Promise<void> {
   // 1. Bind to the page.
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // After the first draw: the wait for a free moment starts behind it.
+  warmScreensWhenSignedIn(container, warmHomeSheets, 0);
   warmScreensWhenSignedIn(container, () => {
     loadRouter().then(
       (router) => router.warmScreens(),

@@ -32,3 +32,11 @@ export function warmScreensWhenSignedIn(
   const unlisten = session.subscribe(check);
   check();
 }
+
+/**
+ * The code of the sheets the home screen opens on a tap, kept out of the start's chunk: fetched
+ * once the first draw has settled, so a tap finds it here and an offline start still opens them.
+ */
+export function warmHomeSheets(): void {
+  void import("./components/not-out-sheet").catch(() => {});
+}
