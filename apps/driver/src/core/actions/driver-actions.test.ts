@@ -155,17 +155,17 @@ describe("refreshPayments", () => {
     actions.refreshPayments();
     actions.refreshPayments({ cancelled: true });
     await settle();
-    expect(api.take()).toEqual([fetched.summary, fetched.payments, fetched.detail]);
+    expect(api.take()).toEqual([fetched.payments, fetched.summary, fetched.detail]);
     expect(exists(container, driverLinesProvider)).toBe(false);
   });
 
   it("leaves the lines alone when today's line is the current shift with payments, unless one was taken back", async () => {
     await watchEverything();
     actions.refreshPayments({ cancelled: false });
-    expect(api.take()).toEqual([fetched.summary, fetched.payments, fetched.detail]);
+    expect(api.take()).toEqual([fetched.payments, fetched.summary, fetched.detail]);
     await settle();
     actions.refreshPayments({ cancelled: true });
-    expect(api.take()).toEqual([fetched.summary, fetched.payments, fetched.detail, fetched.lines]);
+    expect(api.take()).toEqual([fetched.payments, fetched.summary, fetched.detail, fetched.lines]);
   });
 
   it("fetches the lines again when the payment may belong to another line of today", async () => {
@@ -183,8 +183,8 @@ describe("undoCash", () => {
     await actions.undoCash("pay/9001");
     expect(api.take()).toEqual([
       "cancelCash(pay/9001)",
-      fetched.summary,
       fetched.payments,
+      fetched.summary,
       fetched.detail,
       fetched.lines,
     ]);

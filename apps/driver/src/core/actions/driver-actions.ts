@@ -52,10 +52,8 @@ export class DriverActions {
   /** After a payment appeared or (`cancelled`) was taken back. */
   refreshPayments({ cancelled = false }: { cancelled?: boolean } = {}): void {
     const c = this.container;
-    // The figures are asked for first: their answer is the one to show at once, while the
-    // feed's longer answer is read after it and its new row comes a frame later anyway.
-    invalidate(c, driverSummaryProvider);
     invalidate(c, paymentFeedProvider);
+    invalidate(c, driverSummaryProvider);
     invalidate(c, tripDetailProvider);
     // A payment never starts a lines fetch by itself.
     if (!exists(c, driverLinesProvider)) return;
