@@ -43,7 +43,7 @@ const fetched = {
   detail: "trip(trip-1)",
   manifest: "manifest(trip-1)",
 };
-const refreshLinesOrder = ["summary", "lines", "me", "fares", "payments", "cityOptions"].map(
+const refreshLinesOrder = ["lines", "fares", "me", "summary", "payments", "cityOptions"].map(
   (k) => fetched[k as keyof typeof fetched],
 );
 

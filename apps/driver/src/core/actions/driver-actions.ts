@@ -39,12 +39,10 @@ export class DriverActions {
   /** After anything that can change the driver's shift or line. */
   refreshLines(): void {
     const c = this.container;
-    // The summary first: the line's figures and plan are read from it, so its answer is the one
-    // to draw at once; the longer answers follow.
-    invalidate(c, driverSummaryProvider);
     invalidate(c, driverLinesProvider);
-    invalidate(c, driverMeProvider);
     invalidate(c, driverFaresProvider);
+    invalidate(c, driverMeProvider);
+    invalidate(c, driverSummaryProvider);
     invalidate(c, paymentFeedProvider);
     invalidate(c, cityOptionsProvider);
   }

@@ -110,7 +110,7 @@ const steady = [
 ];
 
 describe("what draws again", () => {
-  it("after a fare tap: the figures it changes and the tapped button, nothing else of the card", async () => {
+  it("after a fare tap: the figures it changes inside their cards, nothing else of the card", async () => {
     const { user } = onLineApp();
     await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
@@ -123,27 +123,16 @@ describe("what draws again", () => {
     const names = drawn();
     expect(names).toContain("RevenueFigure");
     expect(names).toContain("StatFigures");
+    expect(names).toContain("StatValue");
     for (const name of steady) expect(names, name).not.toContain(name);
+    // The changed figures inside their cards, not the cards themselves.
+    for (const name of ["AppCard", "StatCard", "TitledSplit", "SectionLabel"]) {
+      expect(names, name).not.toContain(name);
+    }
     expect(names, "the QR split").not.toContain("FareCategorySplit");
     // The feed's new row follows in a frame of its own.
     expect(names, "the feed's new row").not.toContain("QueuedCashTile");
     expect(await screen.findByTestId(/^queued-(?!undo)/)).toBeInTheDocument();
-  });
-
-  it("after a fare tap: the changed figures inside their cards, not the cards themselves", async () => {
-    const { user } = onLineApp();
-    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
-    const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
-    const revenue = revenueNow();
-    const drawn = drawnUntil(() => revenueNow() !== revenue);
-
-    await user.click(screen.getByTestId("fare-standard"));
-    await waitFor(() => expect(revenueNow()).not.toBe(revenue));
-    const names = drawn();
-    expect(names).toContain("StatValue");
-    for (const name of ["AppCard", "StatCard", "TitledSplit", "SectionLabel"]) {
-      expect(names, name).not.toContain(name);
-    }
   });
 
   it("after a second tap: the new row of the feed, not the rows already listed nor the banner", async () => {
@@ -188,7 +177,12 @@ describe("what draws again", () => {
     await waitFor(() => expect(figure("stat-qr")).not.toBe(qrBefore));
     const names = drawn();
     expect(names).toContain("StatFigures");
+    expect(names).toContain("StatValue");
     for (const name of steady) expect(names, name).not.toContain(name);
+    // The changed figures inside their cards, not the cards themselves.
+    for (const name of ["AppCard", "StatCard", "TitledSplit", "SectionLabel"]) {
+      expect(names, name).not.toContain(name);
+    }
     expect(names, "the fare buttons").not.toContain("FareButton");
   });
 
