@@ -123,6 +123,9 @@ function createTransport(
     responseType: "text",
     transformResponse: [decodeBody],
     validateStatus: (status) => status >= 200 && status <= 299,
+    // Requests carry a bearer token, never a cookie to guard: without this the browser
+    // adapter asks the cookie store for a token before every request goes out.
+    withXSRFToken: false,
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     ...(adapter ? { adapter } : {}),
   });
