@@ -38,5 +38,13 @@ export function warmScreensWhenSignedIn(
  * once the first draw has settled, so a tap finds it here and an offline start still opens them.
  */
 export function warmHomeSheets(): void {
-  void import("./components/not-out-sheet").catch(() => {});
+  for (const load of homeSheets) void load().catch(() => {});
 }
+
+// Imported here by path: the modules that open them belong to the start's chunk, not the entry.
+const homeSheets: readonly (() => Promise<unknown>)[] = [
+  () => import("./components/not-out-sheet"),
+  () => import("./components/confirm-dialog"),
+  () => import("./components/go-on-line-sheet"),
+  () => import("./features/home/city/left-line-dialog"),
+];

@@ -1,13 +1,6 @@
-import Button from "@mui/material/Button";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import { zolvekCoreLocalizations } from "@zolvek/core/i18n/core-localizations";
-import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { useId } from "react";
-import { useTexts } from "../l10n/use-l10n";
-import { type DialogHandle, dialogControllerProvider } from "./dialog-controller";
-import { HostedDialog } from "./hosted-dialog";
+import { dialogControllerProvider } from "./dialog-controller";
 import type { ScreenContext } from "./screen-context";
+import { showErrorSnack } from "./snack";
 
 export interface ConfirmOptions {
   title: string;
@@ -18,74 +11,28 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
-function ConfirmDialog({
-  options,
-  handle,
-}: {
-  options: ConfirmOptions;
-  handle: DialogHandle<boolean>;
-}) {
-  const l10n = useTexts(zolvekCoreLocalizations);
-  const p = useZolvekPalette();
-  const messageId = useId();
-  return (
-    <HostedDialog
-      handle={handle}
-      dismissed={false}
-      describedBy={options.message ? messageId : undefined}
-      data-testid="confirm-dialog"
-    >
-      {(close, titleId) => (
-        <>
-          <DialogTitle id={titleId}>{options.title}</DialogTitle>
-          <DialogContent>
-            {options.message ? (
-              <p id={messageId} style={{ margin: "0 0 16px", color: p.textMuted }}>
-                {options.message}
-              </p>
-            ) : null}
-            <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-              <Button
-                variant="contained"
-                data-testid="confirm-dialog-confirm"
-                onClick={() => close(true)}
-                sx={{
-                  minHeight: 56,
-                  ...(options.destructive
-                    ? {
-                        backgroundColor: p.danger,
-                        // White on the dark theme's red is too faint to read (2.8:1); the
-                        // page colour stands out on the red of either theme.
-                        color: p.background,
-                        "&:hover": { backgroundColor: p.danger },
-                      }
-                    : {}),
-                }}
-              >
-                {options.confirmLabel || l10n.confirm}
-              </Button>
-              <Button
-                variant="outlined"
-                data-testid="confirm-dialog-cancel"
-                onClick={() => close(false)}
-                sx={{ minHeight: 48 }}
-              >
-                {l10n.cancel}
-              </Button>
-            </div>
-          </DialogContent>
-        </>
-      )}
-    </HostedDialog>
-  );
-}
+/** The dialog's code: fetched on the first question, or ahead by the warm-up. */
+export const loadConfirmDialog = () => import("./confirm-dialog");
 
 /**
  * Asks the driver to confirm; true only for the confirm button. Cancel, a tap
- * outside, Escape or the screen going away answer false.
+ * outside, Escape or the screen going away answer false; so does a dialog whose code cannot
+ * come (offline before the app's worker holds the build), with the usual error said.
  */
-export function confirmAction(context: ScreenContext, options: ConfirmOptions): Promise<boolean> {
-  if (!context.shown) return Promise.resolve(false);
+export async function confirmAction(
+  context: ScreenContext,
+  options: ConfirmOptions,
+): Promise<boolean> {
+  if (!context.shown) return false;
+  let dialog: Awaited<ReturnType<typeof loadConfirmDialog>>;
+  try {
+    dialog = await loadConfirmDialog();
+  } catch (error) {
+    if (context.shown) showErrorSnack(context, error);
+    return false;
+  }
+  if (!context.shown) return false;
+  const { ConfirmDialog } = dialog;
   const dialogs = context.container.read(dialogControllerProvider);
   const { result, dismiss } = dialogs.open<boolean>(
     (handle) => <ConfirmDialog options={options} handle={handle} />,

@@ -1,6 +1,7 @@
 import { cell } from "@zolvek/core/container";
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import { useEffect } from "react";
+import { openGoOnLineSheet } from "../../components/go-on-line";
 import type { ScreenContext } from "../../components/screen-context";
 import { showSnack } from "../../components/snack";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
@@ -65,8 +66,7 @@ export function useCashRejectionSnacks(screen: ScreenContext): void {
 /** Opens the city panel's go-on-line sheet over the home tab; its code loads on first use. */
 export const goOnLineSheetOpenerProvider = cell<(screen: ScreenContext) => Promise<unknown>>(
   "goOnLineSheetOpenerProvider",
-  () => (screen) =>
-    import("../../components/go-on-line-sheet").then((m) => m.showGoOnLineSheet(screen)),
+  () => openGoOnLineSheet,
 );
 
 function afterFrame(run: () => void): () => void {

@@ -6,7 +6,7 @@ import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import { rem } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { BigActionButton } from "../../../components/big-action-button";
-import { showGoOnLineSheet } from "../../../components/go-on-line-sheet";
+import { openGoOnLineSheet } from "../../../components/go-on-line";
 import { goOnLineTexts } from "../../../components/go-on-line-texts";
 import { useScreenContext } from "../../../components/screen-context";
 import { scheduleTodayOf, useDriverSchedule } from "../../../core/city/schedule";
@@ -67,7 +67,7 @@ export function GoOnLineCard({ showHeader }: { showHeader: boolean }) {
           label={sheetTexts.goOnLine}
           icon={<PlayArrow />}
           data-testid="go-on-line"
-          onPress={() => void showGoOnLineSheet(screen)}
+          onPress={() => void openGoOnLineSheet(screen)}
         />
       </div>
     </AppCard>
