@@ -5,11 +5,7 @@ import { Spinner } from "@zolvek/core/components/spinner";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { memo } from "react";
 import { confirmAction } from "../../../components/confirm-action";
-import {
-  type ScreenContext,
-  standingScreenContext,
-  useScreenContext,
-} from "../../../components/screen-context";
+import { standingScreenContext, useScreenContext } from "../../../components/screen-context";
 import { showErrorSnack, showSnack } from "../../../components/snack";
 import { snackControllerProvider } from "../../../components/snack-controller";
 import { useCommand } from "../../../components/use-command";
