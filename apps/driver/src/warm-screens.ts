@@ -47,4 +47,5 @@ const homeSheets: readonly (() => Promise<unknown>)[] = [
   () => import("./components/confirm-dialog"),
   () => import("./components/go-on-line-sheet"),
   () => import("./features/home/city/left-line-dialog"),
+  () => import("./components/hint-tooltip").then((m) => m.loadHintTooltip()),
 ];

@@ -1,7 +1,6 @@
 import Close from "@mui/icons-material/Close";
 import Upload from "@mui/icons-material/Upload";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import { FareCategoryBadge } from "@zolvek/core/components/fare-category-badge";
 import { RoundIconButton } from "@zolvek/core/components/plain-buttons";
 import { ZolvekDates } from "@zolvek/core/format/date-time";
@@ -17,6 +16,7 @@ import { useTexts } from "../l10n/use-l10n";
 import { cashMarkTexts } from "./cash-mark-texts";
 import { cashUndoText } from "./cash-undo-text";
 import { confirmAction } from "./confirm-action";
+import { HintTooltip } from "./hint-tooltip";
 import { type ScreenContext, useScreenContext } from "./screen-context";
 import { showErrorSnack, showSnack } from "./snack";
 
@@ -110,7 +110,7 @@ export const QueuedCashTile = memo(function QueuedCashTile({
           {format.money(mark.amount, true)}
         </span>
       </span>
-      <Tooltip title={texts.undo}>
+      <HintTooltip title={texts.undo}>
         <RoundIconButton
           aria-label={texts.undo}
           data-testid={`queued-undo-${mark.clientRef}`}
@@ -118,7 +118,7 @@ export const QueuedCashTile = memo(function QueuedCashTile({
         >
           <Close />
         </RoundIconButton>
-      </Tooltip>
+      </HintTooltip>
     </div>
   );
 });

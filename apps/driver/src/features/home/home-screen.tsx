@@ -1,7 +1,3 @@
-import LocationCity from "@mui/icons-material/LocationCity";
-import Route from "@mui/icons-material/Route";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
 import { ZolvekLogo } from "@zolvek/core/components/zolvek-logo";
@@ -12,8 +8,7 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { memo, type ReactNode, Suspense, useState } from "react";
 import { useStore } from "zustand";
 import { AsyncBody } from "../../components/async-body";
-import { driverSegmentedStyle } from "../../components/driver-segmented-style";
-import { lazyPart } from "../../components/lazy-screen";
+import { lazyPart, lazyScreen } from "../../components/lazy-screen";
 import { linesNoteShows } from "../../components/lines-offline-note";
 import { PullToRefresh } from "../../components/pull-to-refresh";
 import { runGuarded } from "../../components/run-guarded";
@@ -181,31 +176,8 @@ function OfflineHomeBody({
   );
 }
 
-function ModeSwitch({ mode }: { mode: HomeMode }) {
-  const texts = useTexts(homeTexts);
-  const controller = useService(homeModeProvider);
-  return (
-    <ToggleButtonGroup
-      exclusive
-      value={mode}
-      aria-label={texts.modeSwitch}
-      data-testid="home-mode"
-      onChange={(_, chosen: HomeMode | null) => {
-        if (chosen !== null) controller.set(chosen);
-      }}
-      sx={driverSegmentedStyle}
-    >
-      <ToggleButton value={HomeMode.intercity} data-testid="mode-intercity" sx={{ gap: 1 }}>
-        <Route aria-hidden fontSize="small" />
-        {texts.modeIntercity}
-      </ToggleButton>
-      <ToggleButton value={HomeMode.city} data-testid="mode-city" sx={{ gap: 1 }}>
-        <LocationCity aria-hidden fontSize="small" />
-        {texts.modeCity}
-      </ToggleButton>
-    </ToggleButtonGroup>
-  );
-}
+// The switch's code loads only for a carrier that runs both kinds of work.
+const ModeSwitch = lazyScreen(() => import("./mode-switch").then((m) => m.ModeSwitch));
 
 // The city panel's code loads only for a driver who works in the city.
 const cityPanel = lazyPart(() => import("./city/city-panel").then((m) => m.CityPanel));
@@ -243,5 +215,6 @@ export async function preloadHomePanels(city: boolean, intercity: boolean): Prom
   await Promise.all([
     city ? cityPanel.preload() : null,
     intercity ? intercityPanel.preload() : null,
+    city && intercity ? ModeSwitch.preload() : null,
   ]);
 }

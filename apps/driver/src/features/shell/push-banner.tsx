@@ -4,9 +4,9 @@ import PlayArrow from "@mui/icons-material/PlayArrow";
 import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import { useTheme } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import { RoundIconButton } from "@zolvek/core/components/plain-buttons";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
+import { HintTooltip } from "../../components/hint-tooltip";
 import type { PushMessage } from "../../core/push/push-messaging";
 import { useTexts } from "../../l10n/use-l10n";
 import { type HomeShellTexts, homeShellTexts } from "./home-shell-texts";
@@ -74,11 +74,11 @@ export function PushBanner({
           </Button>
         ) : null}
       </div>
-      <Tooltip title={texts.close}>
+      <HintTooltip title={texts.close}>
         <RoundIconButton aria-label={texts.close} onClick={onClose} data-testid="push-banner-close">
           <Close />
         </RoundIconButton>
-      </Tooltip>
+      </HintTooltip>
     </Paper>
   );
 }
