@@ -116,7 +116,9 @@ describe("HomeScreen", () => {
     renderHome(api);
     await homeShown();
     expect(await screen.findByTestId(panel, {}, { timeout: 10_000 })).toBeInTheDocument();
-    expect(screen.queryByTestId("home-mode") !== null).toBe(withSwitch);
+    // The switch's code comes on its first show when the stored carrier did not ask for it.
+    if (withSwitch) expect(await screen.findByTestId("home-mode")).toBeInTheDocument();
+    else expect(screen.queryByTestId("home-mode")).not.toBeInTheDocument();
     // The city day of a carrier without city lines is never worked out.
     expect(api.calls.includes("lines")).toBe(record.org.hasCity);
   });
