@@ -34,8 +34,9 @@ export function warmScreensWhenSignedIn(
 }
 
 /**
- * The code of the sheets the home screen opens on a tap, kept out of the start's chunk: fetched
- * once the first draw has settled, so a tap finds it here and an offline start still opens them.
+ * The code of the sheets and dialogs the home screen opens on a tap, and of the hints of its
+ * controls, kept out of the start's chunk: fetched once the first draw has settled, so a tap
+ * finds it here and an offline start still opens them.
  */
 export function warmHomeSheets(): void {
   for (const load of homeSheets) void load().catch(() => {});
