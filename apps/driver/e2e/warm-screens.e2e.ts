@@ -9,7 +9,7 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-test("tabs never opened yet open without a connection once the driver has been signed in a moment", async ({
+test("tabs and dialogs never opened yet open without a connection once the driver has been signed in a moment", async ({
   page,
   context,
 }) => {
@@ -35,5 +35,11 @@ test("tabs never opened yet open without a connection once the driver has been s
   await expect(page.getByTestId("summary-screen")).toBeVisible();
   await page.getByTestId("tab-trips").click();
   await expect(page.getByTestId("schedule-screen")).toBeVisible();
+  // So does the home's question before leaving the line.
+  await page.getByTestId("tab-home").click();
+  await page.getByTestId("leave-line").click();
+  await expect(page.getByTestId("confirm-dialog")).toBeVisible();
+  await page.getByTestId("confirm-dialog-cancel").click();
+  await expect(page.getByTestId("confirm-dialog")).toHaveCount(0);
   await expect(page.getByText("Что-то пошло не так")).toHaveCount(0);
 });
