@@ -26,6 +26,27 @@ export const coreAlias = {
   "@zolvek/core": fileURLToPath(new URL("../../packages/core/src", import.meta.url)),
 };
 
+const plainSvgIconModule = fileURLToPath(
+  new URL("../../packages/core/src/components/plain-svg-icon.tsx", import.meta.url),
+);
+
+/**
+ * Every icon of `@mui/icons-material` (and MUI's own icons) is made by MUI's `createSvgIcon`, as
+ * a run-time styled component; the app's own makes a plain <svg> drawn by a static style sheet
+ * (see plain-svg-icon.tsx). For the build and for the unit tests alike.
+ */
+export function plainSvgIcons(): Plugin {
+  const icons = /\/@mui\/(icons-material\/|material\/internal\/svg-icons\/)[^/]+$/;
+  return {
+    name: "plain-svg-icons",
+    enforce: "pre",
+    resolveId(id, importer) {
+      if (!id.endsWith("/utils/createSvgIcon.mjs") || !importer) return null;
+      return icons.test(importer.replaceAll("\\", "/")) ? plainSvgIconModule : null;
+    },
+  };
+}
+
 /**
  * MUI's `createTheme` and `ThemeProvider` import its CSS-variables theme and provider even
  * when a theme uses neither CSS variables nor colour schemes, as ours (one fixed dark theme)
@@ -152,6 +173,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      plainSvgIcons(),
       muiWithoutCssVariables(),
       staticLoginPaint(fileURLToPath(import.meta.url)),
       startPreload(),

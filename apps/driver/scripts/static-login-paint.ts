@@ -72,6 +72,8 @@ async function renderLoginPaint(configFile: string, root: string): Promise<strin
     appType: "custom",
     server: { middlewareMode: true, hmr: false, ws: false },
     optimizeDeps: { noDiscovery: true, include: [] },
+    // Through the build's plugins, so the copy draws its icons as the app does.
+    ssr: { noExternal: ["@mui/icons-material"] },
   });
   try {
     const module = await server.ssrLoadModule("/src/login-paint.tsx");
