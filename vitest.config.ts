@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { coreAlias } from "./apps/driver/vite.config.ts";
+import { coreAlias, plainSvgIcons } from "./apps/driver/vite.config.ts";
 
 // A screen test draws whole screens in jsdom: on a loaded machine one can take several seconds,
 // so the DOM projects wait longer than the default 5 s before they call a test hung.
@@ -12,7 +12,7 @@ export default defineConfig({
     outputFile: { json: ".reports/vitest.json" },
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), plainSvgIcons()],
         resolve: { alias: coreAlias },
         test: {
           name: "core",
@@ -20,12 +20,14 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           setupFiles: ["../../test/setup-dom.ts"],
+          // Through the plugins above, so the icons are the app's own.
+          server: { deps: { inline: [/@mui\/icons-material/] } },
           testTimeout: domTestTimeout,
           include: ["src/**/*.test.{ts,tsx}"],
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), plainSvgIcons()],
         resolve: { alias: coreAlias },
         test: {
           name: "driver",
@@ -33,6 +35,8 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           setupFiles: ["../../test/setup-dom.ts"],
+          // Through the plugins above, so the icons are the app's own.
+          server: { deps: { inline: [/@mui\/icons-material/] } },
           testTimeout: domTestTimeout,
           include: ["src/**/*.test.{ts,tsx}"],
         },

@@ -13,7 +13,9 @@ const fullOnly = ["sx", "component", "classes", "htmlColor", "inheritViewBox"] a
 /** Whether the plain <svg> draws these props as MUI's icon would. */
 export function drawsPlain(props: SvgIconProps): boolean {
   const { color = "inherit", fontSize = "medium" } = props;
-  return color === "inherit" && sizes.has(fontSize) && fullOnly.every((k) => props[k] === undefined);
+  return (
+    color === "inherit" && sizes.has(fontSize) && fullOnly.every((k) => props[k] === undefined)
+  );
 }
 
 export function PlainSvgIcon({

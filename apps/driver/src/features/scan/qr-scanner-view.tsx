@@ -255,7 +255,7 @@ function CameraError({
         textAlign: "center",
       }}
     >
-      <NoPhotography sx={{ fontSize: 48, color: p.textMuted }} />
+      <NoPhotography style={{ fontSize: 48, color: p.textMuted }} />
       <p style={{ margin: 0, color: p.text, fontSize: rem(16), lineHeight: 1.45, maxWidth: 320 }}>
         {text}
       </p>

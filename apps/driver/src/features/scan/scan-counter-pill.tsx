@@ -29,7 +29,7 @@ export function ScanCounterPill({ counter }: { counter: ScanCounter }) {
         fontVariantNumeric: "tabular-nums",
       }}
     >
-      <Person sx={{ fontSize: 18, color: p.accent }} aria-hidden />
+      <Person style={{ fontSize: 18, color: p.accent }} aria-hidden />
       <span aria-hidden>
         {counter.boarded} / {counter.sold}
       </span>

@@ -98,7 +98,7 @@ function OutcomeBody({ outcome }: { outcome: ScanOutcome }) {
   const ticket = outcome.kind === "verdict" ? outcome.scan.ticket : null;
   return (
     <>
-      <Icon sx={{ fontSize: 96 }} aria-hidden />
+      <Icon style={{ fontSize: 96 }} aria-hidden />
       <h1
         data-testid="scan-result-title"
         style={{ margin: 0, fontSize: rem(26), fontWeight: 700, lineHeight: 1.2, maxWidth: 360 }}
