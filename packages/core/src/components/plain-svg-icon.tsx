@@ -31,6 +31,7 @@ export function PlainSvgIcon({
   const size = fontSize === "medium" ? "" : ` plain-svg-icon--${fontSize}`;
   const mui = `MuiSvgIcon-root MuiSvgIcon-fontSize${fontSize[0]?.toUpperCase()}${fontSize.slice(1)}`;
   return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: hidden unless given a title, as MUI's icon
     <svg
       className={`${mui} plain-svg-icon${size}${className ? ` ${className}` : ""}`}
       focusable="false"
@@ -47,6 +48,7 @@ export function PlainSvgIcon({
 }
 
 export default function createSvgIcon(path: ReactNode, displayName: string) {
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per icon, made at load
   const Icon = forwardRef<SVGSVGElement, SvgIconProps>(function Icon(props, ref) {
     return drawsPlain(props) ? (
       <PlainSvgIcon ref={ref} {...props}>
