@@ -231,8 +231,6 @@ async function main(): Promise<void> {
           "disabled-by-default-devtools.timeline",
           "blink.user_timing",
           "latencyInfo",
-          // The JavaScript's samples: which functions the lift's task spends its time in.
-          "disabled-by-default-v8.cpu_profiler",
         ],
       });
     }

@@ -10,17 +10,7 @@ import { ZolvekMoney } from "@zolvek/core/format/money";
 import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import {
-  createContext,
-  memo,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from "react";
-import { useStore } from "zustand";
-import { createStore, type StoreApi } from "zustand/vanilla";
+import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
 import { FareCategorySplit } from "../../../components/fare-category-split";
 import { CashFareSplitView } from "../../../components/fare-split-rows";
 import { figureTexts } from "../../../components/figure-texts";
@@ -41,15 +31,12 @@ import { LeaveLineButton } from "./leave-line";
 import { type OnLineFigures, sinceOf } from "./on-line-figures";
 import { type FigureSources, useFigureSources, useOnLineFigures } from "./use-on-line-figures";
 
-// The card's figures are a store of their own, handed down once: each figure listens to the
-// values it shows, so a tap draws those figures without React searching the card for them.
-const FiguresStore = createContext<StoreApi<OnLineFigures> | null>(null);
+const FiguresContext = createContext<OnLineFigures | null>(null);
 
-/** One value of the card's figures; the figure is drawn again only when that value changes. */
-function useFigure<T>(select: (figures: OnLineFigures) => T): T {
-  const store = useContext(FiguresStore);
-  if (store === null) throw new Error("The card's figures are read inside the card");
-  return useStore(store, select);
+function useFigures(): OnLineFigures {
+  const figures = useContext(FiguresContext);
+  if (figures === null) throw new Error("The card's figures are read inside the card");
+  return figures;
 }
 
 /**
@@ -109,10 +96,7 @@ const CountedFigures = memo(function CountedFigures({
   children: ReactNode;
 }) {
   const figures = useOnLineFigures(line, assigned, closed, sources);
-  const [store] = useState(() => createStore<OnLineFigures>(() => figures));
-  // Before the frame is drawn: the figures that read a changed value are drawn in the same one.
-  useLayoutEffect(() => store.setState(figures, true), [store, figures]);
-  return <FiguresStore.Provider value={store}>{children}</FiguresStore.Provider>;
+  return <FiguresContext.Provider value={figures}>{children}</FiguresContext.Provider>;
 });
 
 function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
@@ -154,7 +138,7 @@ function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
 }
 
 function RevenueFigure() {
-  const revenue = useFigure((f) => f.revenue);
+  const { revenue } = useFigures();
   const p = useZolvekPalette();
   const currency = useDriverFormat().coreL10n.currency;
   const style = useMemo(
@@ -201,18 +185,19 @@ function fittedSize(amount: number, currency: string): string {
 }
 
 function QueuedNoteFigure() {
-  const waitingSum = useFigure((f) => f.waitingSum);
-  const waitingCount = useFigure((f) => f.waitingCount);
+  const { waitingSum, waitingCount } = useFigures();
   return <QueuedCashNote sum={waitingSum} count={waitingCount} />;
 }
 
 function PlanFigure() {
-  const plan = useFigure((f) => f.plan);
-  const percentage = useFigure((f) => f.percentage);
-  const revenue = useFigure((f) => f.revenue);
-  const showPlanState = useFigure((f) => f.showPlanState);
+  const f = useFigures();
   return (
-    <PlanBar plan={plan} percentage={percentage} revenue={revenue} showPlanState={showPlanState} />
+    <PlanBar
+      plan={f.plan}
+      percentage={f.percentage}
+      revenue={f.revenue}
+      showPlanState={f.showPlanState}
+    />
   );
 }
 
@@ -224,40 +209,38 @@ const statsStyle = {
 } as const;
 
 function StatFigures() {
-  const rides = useFigure((f) => f.rides);
-  const qrCount = useFigure((f) => f.qrCount);
-  const cashCount = useFigure((f) => f.cashCount);
+  const f = useFigures();
   const texts = useTexts(cityTexts);
   const figures = useTexts(figureTexts);
   return (
     <div style={statsStyle}>
       <StatTile
         data-testid="stat-rides"
-        value={countDigits(rides)}
-        label={figures.ridesLabel(rides)}
+        value={countDigits(f.rides)}
+        label={figures.ridesLabel(f.rides)}
       />
-      <StatTile data-testid="stat-qr" value={countDigits(qrCount)} label={texts.byQr} />
-      <StatTile data-testid="stat-cash" value={countDigits(cashCount)} label={texts.inCash} />
+      <StatTile data-testid="stat-qr" value={countDigits(f.qrCount)} label={texts.byQr} />
+      <StatTile data-testid="stat-cash" value={countDigits(f.cashCount)} label={texts.inCash} />
     </div>
   );
 }
 
 function QrSplitFigure({ lineId }: { lineId: string }) {
-  // A cash tap leaves the QR figures as they are: the split is not drawn again for it.
-  const qrCount = useFigure((f) => f.qrCount);
-  const qrSum = useFigure((f) => f.qrSum);
-  const social = useFigure((f) => f.social);
+  const { qrCount, qrSum, social } = useFigures();
   const title = useTexts(figureTexts).qrByFare;
-  const feedKey = useMemo(() => ({ shiftId: lineId, tripId: null }), [lineId]);
-  return (
-    <FareCategorySplit
-      qrCount={qrCount}
-      qrSum={qrSum}
-      social={social}
-      feedKey={feedKey}
-      title={title}
-      data-testid="shift-fare-split"
-    />
+  // A cash tap leaves the QR figures as they are: the split is not drawn again for it.
+  return useMemo(
+    () => (
+      <FareCategorySplit
+        qrCount={qrCount}
+        qrSum={qrSum}
+        social={social}
+        feedKey={{ shiftId: lineId, tripId: null }}
+        title={title}
+        data-testid="shift-fare-split"
+      />
+    ),
+    [qrCount, qrSum, social, lineId, title],
   );
 }
 
@@ -274,16 +257,15 @@ const LineFeed = memo(function LineFeed({ lineId }: { lineId: string }) {
 });
 
 function NotOutFigure({ line }: { line: DriverLineDto }) {
-  const showNotOut = useFigure((f) => f.showNotOut);
-  const hasQueued = useFigure((f) => f.waitingCount > 0);
+  const { showNotOut, waitingCount } = useFigures();
   if (!showNotOut) return null;
   return (
-    <NotOutButton line={line} hasQueued={hasQueued} today={BishkekTime.businessDate()} />
+    <NotOutButton line={line} hasQueued={waitingCount > 0} today={BishkekTime.businessDate()} />
   );
 }
 
 function CashSplitFigure() {
-  const cashSplit = useFigure((f) => f.cashSplit);
+  const { cashSplit } = useFigures();
   const texts = useTexts(cityTexts);
   return (
     <CashFareSplitView split={cashSplit} title={texts.cashByFare} data-testid="shift-cash-split" />
