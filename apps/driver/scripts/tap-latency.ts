@@ -5,9 +5,10 @@
 // above that the revenue comes (the median of each series less the plain tap's). Then the
 // same with the app open in a second window of the same profile: taps in the window that holds
 // the cash queue, and in the one that hands its taps over.
-//   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json --app DIR]
+//   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json --samples --app DIR]
 // --one-window stops after the first online and offline series; --trace writes a Chromium trace of the
-// online series (open it in the browser's performance panel).
+// online series (open it in the browser's performance panel), with the script's samples when
+// --samples is given.
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -231,6 +232,8 @@ async function main(): Promise<void> {
           "disabled-by-default-devtools.timeline",
           "blink.user_timing",
           "latencyInfo",
+          // The script's samples (which functions the lift's task spends its time in) slow it.
+          ...(process.argv.includes("--samples") ? ["disabled-by-default-v8.cpu_profiler"] : []),
         ],
       });
     }
