@@ -93,9 +93,33 @@ export const PlanBar = memo(function PlanBar({
       >
         <span>{caption}</span>
         {state.hasPlan ? (
-          <span style={{ color: p.success, fontWeight: 600 }}>{Math.round(state.progress)}%</span>
+          <PlanPercent text={`${Math.round(state.progress)}%`} colour={p.success} />
         ) : null}
       </div>
     </div>
   );
 });
+
+// The per cent changes with every fare: a box of its own fixed size, so that a new figure is
+// laid out and painted there alone and the caption and the card stay as they are. Six digit
+// widths hold "1000%"; a longer figure is drawn smaller to fit.
+const percentSlot = { display: "block", flex: "none", width: "6ch", fontWeight: 600 } as const;
+const percentBox = {
+  display: "block",
+  height: "1lh",
+  contain: "strict",
+  containerType: "inline-size",
+  textAlign: "end",
+  whiteSpace: "nowrap",
+} as const;
+
+function PlanPercent({ text, colour }: { text: string; colour: string }) {
+  const fontSize = `min(1em, calc(100cqw / ${(text.length * 0.74).toFixed(2)}))`;
+  return (
+    <span style={{ ...percentSlot, color: colour }}>
+      <span style={percentBox}>
+        <span style={{ fontSize }}>{text}</span>
+      </span>
+    </span>
+  );
+}

@@ -53,6 +53,9 @@ const StatCard = memo(function StatCard({
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
+          // One line: a count's new word ("поездка", "поездки") is laid out inside it alone.
+          height: "1lh",
+          contain: "strict",
         }}
       >
         {label}
