@@ -26,7 +26,30 @@ export const QueuedCashNote = memo(function QueuedCashNote({
       style={{ display: "flex", alignItems: "center", gap: 6, color: p.warning, fontSize: rem(13) }}
     >
       {uploadIcon}
-      <span>{texts.queuedNote({ amount: format.money(sum) })}</span>
+      <NoteText text={texts.queuedNote({ amount: format.money(sum) })} />
     </div>
   );
 });
+
+// The amount changes with every fare queued: one line in a box of its own size, so that the
+// new text is laid out and painted there alone, not with the card around it. A text too long
+// for the line (a large font) is drawn smaller to fit; ems of the text take at most 0.6 a letter.
+const noteSlot = { flex: 1, minWidth: 0 } as const;
+const noteBox = {
+  display: "block",
+  height: "1lh",
+  contain: "strict",
+  containerType: "inline-size",
+  whiteSpace: "nowrap",
+} as const;
+
+function NoteText({ text }: { text: string }) {
+  const fontSize = `min(1em, calc(100cqw / ${(text.length * 0.6).toFixed(2)}))`;
+  return (
+    <span style={noteSlot}>
+      <span style={noteBox}>
+        <span style={{ fontSize }}>{text}</span>
+      </span>
+    </span>
+  );
+}
