@@ -93,7 +93,7 @@ export const PlanBar = memo(function PlanBar({
       >
         <span>{caption}</span>
         {state.hasPlan ? (
-          <PlanPercent text={`${Math.round(state.progress)}%`} colour={p.success} />
+          <PlanPercent percent={Math.round(state.progress)} colour={p.success} />
         ) : null}
       </div>
     </div>
@@ -113,12 +113,13 @@ const percentBox = {
   whiteSpace: "nowrap",
 } as const;
 
-function PlanPercent({ text, colour }: { text: string; colour: string }) {
-  const fontSize = `min(1em, calc(100cqw / ${(text.length * 0.74).toFixed(2)}))`;
+function PlanPercent({ percent, colour }: { percent: number; colour: string }) {
+  const letters = String(percent).length + 1;
+  const fontSize = `min(1em, calc(100cqw / ${(letters * 0.74).toFixed(2)}))`;
   return (
     <span style={{ ...percentSlot, color: colour }}>
       <span style={percentBox}>
-        <span style={{ fontSize }}>{text}</span>
+        <span style={{ fontSize }}>{percent}%</span>
       </span>
     </span>
   );
