@@ -24,6 +24,34 @@ async function nothingSticksOut(page: Page): Promise<void> {
   expect(overflow).toEqual([]);
 }
 
+/**
+ * The texts a tap changes under the revenue (the plan's per cent, the queued note, the stat
+ * tiles) sit in boxes of fixed size: none of them cuts its line off, and the ones that draw a
+ * long text smaller keep it inside their width too.
+ */
+async function figuresFitTheirBoxes(page: Page): Promise<void> {
+  const cut = await page.evaluate(() => {
+    const found: string[] = [];
+    const boxes = document.querySelectorAll<HTMLElement>(
+      "[data-testid='plan-caption'] *, [data-testid='queued-cash-note'] *, [data-testid^='stat-'] *",
+    );
+    for (const box of boxes) {
+      const style = getComputedStyle(box);
+      if (!/strict|size/.test(style.contain) || box.textContent === "") continue;
+      // What its lines take, against the box: a line cut off shows as more than the box holds.
+      const across = style.containerType === "inline-size";
+      if (
+        box.scrollHeight > box.clientHeight + 1 ||
+        (across && box.scrollWidth > box.clientWidth + 1)
+      ) {
+        found.push(box.textContent ?? "");
+      }
+    }
+    return found;
+  });
+  expect(cut).toEqual([]);
+}
+
 for (const language of ["ru", "ky"] as const) {
   test(`the city panel on the line and offline with queued marks, in ${language}`, async ({
     page,
@@ -51,6 +79,7 @@ for (const language of ["ru", "ky"] as const) {
     await expectRevenue(page, 195);
     await expect(page.getByTestId("queued-cash-note")).toBeVisible();
     await nothingSticksOut(page);
+    await figuresFitTheirBoxes(page);
     await page.screenshot({ path: `${shots}/${language}-offline.png`, fullPage: true });
 
     await context.setOffline(false);
