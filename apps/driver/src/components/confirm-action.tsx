@@ -1,6 +1,6 @@
 import { dialogControllerProvider } from "./dialog-controller";
+import { loadPartOrSay } from "./load-part";
 import type { ScreenContext } from "./screen-context";
-import { showErrorSnack } from "./snack";
 
 export interface ConfirmOptions {
   title: string;
@@ -24,14 +24,8 @@ export async function confirmAction(
   options: ConfirmOptions,
 ): Promise<boolean> {
   if (!context.shown) return false;
-  let dialog: Awaited<ReturnType<typeof loadConfirmDialog>>;
-  try {
-    dialog = await loadConfirmDialog();
-  } catch (error) {
-    if (context.shown) showErrorSnack(context, error);
-    return false;
-  }
-  if (!context.shown) return false;
+  const dialog = await loadPartOrSay(context, loadConfirmDialog);
+  if (dialog === null || !context.shown) return false;
   const { ConfirmDialog } = dialog;
   const dialogs = context.container.read(dialogControllerProvider);
   const { result, dismiss } = dialogs.open<boolean>(

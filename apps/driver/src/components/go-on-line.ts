@@ -1,6 +1,6 @@
 import type { ShiftDto } from "@zolvek/core/models/driver";
+import { loadPartOrSay } from "./load-part";
 import type { ScreenContext } from "./screen-context";
-import { showErrorSnack } from "./snack";
 
 /** The go-on-line sheet's code: fetched on the first tap, or ahead by the warm-up. */
 export const loadGoOnLineSheet = () => import("./go-on-line-sheet");
@@ -10,12 +10,6 @@ export const loadGoOnLineSheet = () => import("./go-on-line-sheet");
  * code cannot come (offline before the app's worker holds the build) says so and opens nothing.
  */
 export async function openGoOnLineSheet(context: ScreenContext): Promise<ShiftDto | null> {
-  let sheet: Awaited<ReturnType<typeof loadGoOnLineSheet>>;
-  try {
-    sheet = await loadGoOnLineSheet();
-  } catch (error) {
-    if (context.shown) showErrorSnack(context, error);
-    return null;
-  }
-  return context.shown ? sheet.showGoOnLineSheet(context) : null;
+  const sheet = await loadPartOrSay(context, loadGoOnLineSheet);
+  return sheet !== null && context.shown ? sheet.showGoOnLineSheet(context) : null;
 }

@@ -7,9 +7,10 @@ import { useRef, useState } from "react";
 import { driverFormatContext } from "../core/format/driver-format-context";
 import { useTexts } from "../l10n/use-l10n";
 import { dialogControllerProvider } from "./dialog-controller";
+import { loadPartOrSay } from "./load-part";
 import { notOutTexts } from "./not-out-texts";
 import { type ScreenContext, useScreenContext } from "./screen-context";
-import { showErrorSnack, showSnack } from "./snack";
+import { showSnack } from "./snack";
 import { snackControllerProvider } from "./snack-controller";
 
 /** The sheet's code, with its text field: fetched on the first tap, or ahead by the warm-up. */
@@ -78,14 +79,8 @@ export function NotOutButton({
 /** Opens the sheet; after a report, says that the dispatcher has it. */
 export async function reportNotOut(screen: ScreenContext, line: DriverLineDto): Promise<void> {
   screen.container.read(snackControllerProvider).hide();
-  let sheet: Awaited<ReturnType<typeof loadNotOutSheet>>;
-  try {
-    sheet = await loadNotOutSheet();
-  } catch (error) {
-    // Offline before the app's worker holds the build: said, and the button is free again.
-    if (screen.shown) showErrorSnack(screen, error);
-    return;
-  }
+  const sheet = await loadPartOrSay(screen, loadNotOutSheet);
+  if (sheet === null) return;
   const { NotOutSheet } = sheet;
   const dialogs = screen.container.read(dialogControllerProvider);
   const { result, dismiss } = dialogs.open<boolean>(

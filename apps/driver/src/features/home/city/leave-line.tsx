@@ -5,8 +5,9 @@ import { Spinner } from "@zolvek/core/components/spinner";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { memo } from "react";
 import { confirmAction } from "../../../components/confirm-action";
+import { loadPartOrSay } from "../../../components/load-part";
 import { standingScreenContext, useScreenContext } from "../../../components/screen-context";
-import { showErrorSnack, showSnack } from "../../../components/snack";
+import { showSnack } from "../../../components/snack";
 import { snackControllerProvider } from "../../../components/snack-controller";
 import { useCommand } from "../../../components/use-command";
 import { driverErrorText } from "../../../core/errors/driver-error-text";
@@ -30,13 +31,8 @@ export const LeaveLineButton = memo(function LeaveLineButton({
 
   const leave = async () => {
     // The summary's code is here before the shift is ended, or nothing is sent.
-    let summary: Awaited<ReturnType<typeof loadLeftLineDialog>>;
-    try {
-      summary = await loadLeftLineDialog();
-    } catch (error) {
-      if (screen.shown) showErrorSnack(screen, error);
-      return;
-    }
+    const summary = await loadPartOrSay(screen, loadLeftLineDialog);
+    if (summary === null) return;
     const confirmed = await confirmAction(screen, {
       title: texts.leaveLineTitle,
       message: texts.leaveLineMessage({ vehicle: vehicleText }),
