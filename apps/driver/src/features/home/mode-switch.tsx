@@ -1,8 +1,7 @@
 import LocationCity from "@mui/icons-material/LocationCity";
 import Route from "@mui/icons-material/Route";
 import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import { driverSegmentedStyle } from "../../components/driver-segmented-style";
+import { DriverSegmented } from "../../components/driver-segmented";
 import { HomeMode, homeModeProvider } from "../../core/city/home-mode";
 import { useService } from "../../core/providers/react";
 import { useTexts } from "../../l10n/use-l10n";
@@ -13,15 +12,11 @@ export function ModeSwitch({ mode }: { mode: HomeMode }) {
   const texts = useTexts(homeTexts);
   const controller = useService(homeModeProvider);
   return (
-    <ToggleButtonGroup
-      exclusive
+    <DriverSegmented
       value={mode}
-      aria-label={texts.modeSwitch}
-      data-testid="home-mode"
-      onChange={(_, chosen: HomeMode | null) => {
-        if (chosen !== null) controller.set(chosen);
-      }}
-      sx={driverSegmentedStyle}
+      label={texts.modeSwitch}
+      testId="home-mode"
+      onChoose={(chosen) => controller.set(chosen)}
     >
       <ToggleButton value={HomeMode.intercity} data-testid="mode-intercity" sx={{ gap: 1 }}>
         <Route aria-hidden fontSize="small" />
@@ -31,6 +26,6 @@ export function ModeSwitch({ mode }: { mode: HomeMode }) {
         <LocationCity aria-hidden fontSize="small" />
         {texts.modeCity}
       </ToggleButton>
-    </ToggleButtonGroup>
+    </DriverSegmented>
   );
 }

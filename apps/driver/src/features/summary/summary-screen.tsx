@@ -1,11 +1,10 @@
 import AltRoute from "@mui/icons-material/AltRoute";
 import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { AppCard } from "@zolvek/core/components/app-card";
 import { EmptyState } from "@zolvek/core/components/empty-state";
 import { SummaryScope } from "@zolvek/core/models/enums";
 import { useState } from "react";
-import { driverSegmentedStyle } from "../../components/driver-segmented-style";
+import { DriverSegmented } from "../../components/driver-segmented";
 import { PullToRefresh } from "../../components/pull-to-refresh";
 import { ScreenColumn } from "../../components/screen-column";
 import { ScreenScaffold } from "../../components/screen-scaffold";
@@ -88,21 +87,17 @@ function ScopeSwitch({
 }) {
   const texts = useTexts(summaryTexts);
   return (
-    <ToggleButtonGroup
-      exclusive
+    <DriverSegmented
       value={scope}
-      aria-label={texts.scopeSwitch}
-      data-testid="summary-scope"
-      onChange={(_, next: SummaryScope | null) => {
-        if (next !== null) onChoose(next);
-      }}
-      sx={driverSegmentedStyle}
+      label={texts.scopeSwitch}
+      testId="summary-scope"
+      onChoose={onChoose}
     >
       {offered.map((s) => (
         <ToggleButton key={s} value={s} data-testid={`scope-${s}`}>
           {scopeLabel(s, texts)}
         </ToggleButton>
       ))}
-    </ToggleButtonGroup>
+    </DriverSegmented>
   );
 }
