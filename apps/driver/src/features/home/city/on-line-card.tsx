@@ -22,6 +22,7 @@ import { PlanBar } from "../../../components/plan-bar";
 import { QueuedCashNote } from "../../../components/queued-cash-note";
 import { countDigits, StatTile } from "../../../components/stat-tile";
 import { useDriverFormat } from "../../../core/format/use-driver-format";
+import { useShared } from "../../../core/providers/use-shared";
 import { useKeepScreenAwake } from "../../../core/wake-lock/screen-wake-lock";
 import { useTexts } from "../../../l10n/use-l10n";
 import { CityTilesSlot } from "./city-slots";
@@ -32,6 +33,8 @@ import { type OnLineFigures, sinceOf } from "./on-line-figures";
 import { type FigureSources, useFigureSources, useOnLineFigures } from "./use-on-line-figures";
 
 const FiguresContext = createContext<OnLineFigures | null>(null);
+/** The line as it is now, for what acts on it; the body is drawn from the line it shows. */
+const LineContext = createContext<DriverLineDto | null>(null);
 
 function useFigures(): OnLineFigures {
   const figures = useContext(FiguresContext);
@@ -43,7 +46,7 @@ function useFigures(): OnLineFigures {
  * The day on a city line: vehicle and route, revenue against the plan with the cash still on
  * its way counted in, the fare buttons, and leaving the line. Closed, it shows the day's result.
  */
-export function OnLineCard({
+export const OnLineCard = memo(function OnLineCard({
   line,
   assigned,
   closed,
@@ -54,13 +57,17 @@ export function OnLineCard({
 }) {
   // No screen should dim in the middle of boarding.
   useKeepScreenAwake(!closed);
-  // The card is drawn once per line; a tap redraws only the figures that read the new values.
+  // The card is drawn once per line; a tap redraws only the figures that read the new values,
+  // and a new answer that changes none of them (a plan the summary has not brought yet)
+  // redraws nothing of the card.
   return (
-    <FiguresScope line={line} assigned={assigned} closed={closed}>
-      <CardBody line={line} closed={closed} />
-    </FiguresScope>
+    <LineContext.Provider value={line}>
+      <FiguresScope line={line} assigned={assigned} closed={closed}>
+        <CardBody line={line} closed={closed} />
+      </FiguresScope>
+    </LineContext.Provider>
   );
-}
+});
 
 function FiguresScope({
   line,
@@ -95,47 +102,62 @@ const CountedFigures = memo(function CountedFigures({
   sources: FigureSources;
   children: ReactNode;
 }) {
-  const figures = useOnLineFigures(line, assigned, closed, sources);
+  const figures = useShared(useOnLineFigures(line, assigned, closed, sources));
   return <FiguresContext.Provider value={figures}>{children}</FiguresContext.Provider>;
 });
 
-function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
-  const texts = useTexts(cityTexts);
-  const format = useDriverFormat();
-  const p = useZolvekPalette();
+/** What the body shows of the line: a line whose plan or totals alone changed draws none of it. */
+function sameShownLine(a: DriverLineDto, b: DriverLineDto): boolean {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <AppCard data-testid="line-today">
-        <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-          <LineHeader line={line} closed={closed} since={sinceOf(line, closed)} />
-          <div style={{ marginTop: 6, fontSize: rem(13), color: p.textMuted }}>
-            {texts.todayRevenue}
-          </div>
-          <RevenueFigure />
-          <QueuedNoteFigure />
-          <PlanFigure />
-        </div>
-      </AppCard>
-      <StatFigures />
-      <QrSplitFigure lineId={line.id} />
-      <CashSplitFigure />
-      {closed ? null : <CityFareButtons lineId={line.id} routeId={line.route?.id ?? null} />}
-      {line.handover !== null ? (
-        <AppCard data-testid="line-handover">
-          <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-            <Payments aria-hidden style={{ color: p.accent }} />
-            <span style={{ flex: 1 }}>{texts.handedIn}</span>
-            <strong>{format.money(line.handover.amount)}</strong>
-          </div>
-        </AppCard>
-      ) : null}
-      {closed ? null : <CityTilesSlot />}
-      <LineFeed lineId={line.id} />
-      {closed ? null : <LeaveLineButton vehicleText={format.lineVehicle(line)} />}
-      {closed ? null : <NotOutFigure line={line} />}
-    </div>
+    a.id === b.id &&
+    a.source === b.source &&
+    a.openedAt?.getTime() === b.openedAt?.getTime() &&
+    a.bus === b.bus &&
+    a.route === b.route &&
+    a.handover === b.handover
   );
 }
+
+const CardBody = memo(
+  function CardBody({ line, closed }: { line: DriverLineDto; closed: boolean }) {
+    const texts = useTexts(cityTexts);
+    const format = useDriverFormat();
+    const p = useZolvekPalette();
+    return (
+      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        <AppCard data-testid="line-today">
+          <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+            <LineHeader line={line} closed={closed} since={sinceOf(line, closed)} />
+            <div style={{ marginTop: 6, fontSize: rem(13), color: p.textMuted }}>
+              {texts.todayRevenue}
+            </div>
+            <RevenueFigure />
+            <QueuedNoteFigure />
+            <PlanFigure />
+          </div>
+        </AppCard>
+        <StatFigures />
+        <QrSplitFigure lineId={line.id} />
+        <CashSplitFigure />
+        {closed ? null : <CityFareButtons lineId={line.id} routeId={line.route?.id ?? null} />}
+        {line.handover !== null ? (
+          <AppCard data-testid="line-handover">
+            <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+              <Payments aria-hidden style={{ color: p.accent }} />
+              <span style={{ flex: 1 }}>{texts.handedIn}</span>
+              <strong>{format.money(line.handover.amount)}</strong>
+            </div>
+          </AppCard>
+        ) : null}
+        {closed ? null : <CityTilesSlot />}
+        <LineFeed lineId={line.id} />
+        {closed ? null : <LeaveLineButton vehicleText={format.lineVehicle(line)} />}
+        {closed ? null : <NotOutFigure />}
+      </div>
+    );
+  },
+  (a, b) => a.closed === b.closed && sameShownLine(a.line, b.line),
+);
 
 function RevenueFigure() {
   const { revenue } = useFigures();
@@ -256,9 +278,10 @@ const LineFeed = memo(function LineFeed({ lineId }: { lineId: string }) {
   );
 });
 
-function NotOutFigure({ line }: { line: DriverLineDto }) {
+function NotOutFigure() {
   const { showNotOut, waitingCount } = useFigures();
-  if (!showNotOut) return null;
+  const line = useContext(LineContext);
+  if (!showNotOut || line === null) return null;
   return (
     <NotOutButton line={line} hasQueued={waitingCount > 0} today={BishkekTime.businessDate()} />
   );
