@@ -289,9 +289,11 @@ function NotOutFigure() {
 
 function CashSplitFigure() {
   const { cashSplit } = useFigures();
-  const texts = useTexts(cityTexts);
-  return (
-    <CashFareSplitView split={cashSplit} title={texts.cashByFare} data-testid="shift-cash-split" />
+  const title = useTexts(cityTexts).cashByFare;
+  // An equal split keeps its reference: a new plan or a QR payment does not draw it again.
+  return useMemo(
+    () => <CashFareSplitView split={cashSplit} title={title} data-testid="shift-cash-split" />,
+    [cashSplit, title],
   );
 }
 

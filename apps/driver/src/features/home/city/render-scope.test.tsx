@@ -80,6 +80,7 @@ function onLineApp(sendCash?: () => Promise<PaymentDto>) {
   });
   return {
     ...app,
+    api,
     events,
     setSummary(next: Record<string, unknown>) {
       summary = { ...summary, ...next };
@@ -219,6 +220,40 @@ describe("what draws again", () => {
       "LeaveLineButton",
     ];
     for (const name of apart) expect(names, name).not.toContain(name);
+  });
+
+  it("after the plan change's answers before the summary's: nothing of the card's body", async () => {
+    const { api, events, setPlan } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
+    await settle();
+    const caption = () => figure("plan-caption").replace(/\s/g, "");
+    const summary = api.hold("summary");
+    const names: string[] = [];
+    const stop = listenToCommits((rendered) => names.push(...rendered));
+
+    setPlan(7000);
+    act(() => events.lineChanges.emit("line.updated"));
+    // The lines and the driver record carry the new plan; the figures come from the summary.
+    await settle();
+    stop();
+    expect(caption()).toContain("6000");
+    expect(names).toContain("CountedFigures");
+    const body = ["CardBody", "LineHeader", "RevenueFigure", "PlanBar", "StatFigures", "StatValue"];
+    for (const name of [...body, "CashFareSplitView", "FareCategorySplit", "PaymentFeed"]) {
+      expect(names, name).not.toContain(name);
+    }
+
+    const after: string[] = [];
+    const stopAfter = listenToCommits((rendered) => after.push(...rendered));
+    summary.release();
+    await waitFor(() => expect(caption()).toContain("7000"));
+    await settle();
+    stopAfter();
+    // The new plan in one redraw of what shows it; the figures it leaves are not drawn again.
+    expect(after).toContain("PlanBar");
+    for (const name of ["CardBody", "StatValue", "CashFareSplitView", "FareCategorySplit"]) {
+      expect(after, name).not.toContain(name);
+    }
   });
 
   it("after a refresh whose answers did not change: nothing", async () => {
