@@ -106,7 +106,10 @@ const CountedFigures = memo(function CountedFigures({
   return <FiguresContext.Provider value={figures}>{children}</FiguresContext.Provider>;
 });
 
-/** What the body shows of the line: a line whose plan or totals alone changed draws none of it. */
+/**
+ * What the body shows of the line (all the body reads of it must be here): a line whose plan or
+ * totals alone changed, which reach the body through its figures, draws none of it again.
+ */
 function sameShownLine(a: DriverLineDto, b: DriverLineDto): boolean {
   return (
     a.id === b.id &&
