@@ -1,5 +1,5 @@
 import { dialogControllerProvider } from "./dialog-controller";
-import { loadPartOrSay } from "./load-part";
+import { runGuarded } from "./run-guarded";
 import type { ScreenContext } from "./screen-context";
 
 export interface ConfirmOptions {
@@ -24,8 +24,8 @@ export async function confirmAction(
   options: ConfirmOptions,
 ): Promise<boolean> {
   if (!context.shown) return false;
-  const dialog = await loadPartOrSay(context, loadConfirmDialog);
-  if (dialog === null || !context.shown) return false;
+  const dialog = await runGuarded(context, loadConfirmDialog);
+  if (dialog === undefined || !context.shown) return false;
   const { ConfirmDialog } = dialog;
   const dialogs = context.container.read(dialogControllerProvider);
   const { result, dismiss } = dialogs.open<boolean>(

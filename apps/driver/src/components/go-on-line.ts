@@ -1,5 +1,5 @@
 import type { ShiftDto } from "@zolvek/core/models/driver";
-import { loadPartOrSay } from "./load-part";
+import { runGuarded } from "./run-guarded";
 import type { ScreenContext } from "./screen-context";
 
 /** The go-on-line sheet's code: fetched on the first tap, or ahead by the warm-up. */
@@ -10,6 +10,6 @@ export const loadGoOnLineSheet = () => import("./go-on-line-sheet");
  * code cannot come (offline before the app's worker holds the build) says so and opens nothing.
  */
 export async function openGoOnLineSheet(context: ScreenContext): Promise<ShiftDto | null> {
-  const sheet = await loadPartOrSay(context, loadGoOnLineSheet);
-  return sheet !== null && context.shown ? sheet.showGoOnLineSheet(context) : null;
+  const sheet = await runGuarded(context, loadGoOnLineSheet);
+  return sheet !== undefined && context.shown ? sheet.showGoOnLineSheet(context) : null;
 }

@@ -7,8 +7,8 @@ import { useRef, useState } from "react";
 import { driverFormatContext } from "../core/format/driver-format-context";
 import { useTexts } from "../l10n/use-l10n";
 import { dialogControllerProvider } from "./dialog-controller";
-import { loadPartOrSay } from "./load-part";
 import { notOutTexts } from "./not-out-texts";
+import { runGuarded } from "./run-guarded";
 import { type ScreenContext, useScreenContext } from "./screen-context";
 import { showSnack } from "./snack";
 import { snackControllerProvider } from "./snack-controller";
@@ -79,8 +79,8 @@ export function NotOutButton({
 /** Opens the sheet; after a report, says that the dispatcher has it. */
 export async function reportNotOut(screen: ScreenContext, line: DriverLineDto): Promise<void> {
   screen.container.read(snackControllerProvider).hide();
-  const sheet = await loadPartOrSay(screen, loadNotOutSheet);
-  if (sheet === null) return;
+  const sheet = await runGuarded(screen, loadNotOutSheet);
+  if (sheet === undefined) return;
   const { NotOutSheet } = sheet;
   const dialogs = screen.container.read(dialogControllerProvider);
   const { result, dismiss } = dialogs.open<boolean>(

@@ -5,7 +5,7 @@ import { Spinner } from "@zolvek/core/components/spinner";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { memo } from "react";
 import { confirmAction } from "../../../components/confirm-action";
-import { loadPartOrSay } from "../../../components/load-part";
+import { runGuarded } from "../../../components/run-guarded";
 import { standingScreenContext, useScreenContext } from "../../../components/screen-context";
 import { showSnack } from "../../../components/snack";
 import { snackControllerProvider } from "../../../components/snack-controller";
@@ -31,8 +31,8 @@ export const LeaveLineButton = memo(function LeaveLineButton({
 
   const leave = async () => {
     // The summary's code is here before the shift is ended, or nothing is sent.
-    const summary = await loadPartOrSay(screen, loadLeftLineDialog);
-    if (summary === null) return;
+    const summary = await runGuarded(screen, loadLeftLineDialog);
+    if (summary === undefined) return;
     const confirmed = await confirmAction(screen, {
       title: texts.leaveLineTitle,
       message: texts.leaveLineMessage({ vehicle: vehicleText }),
