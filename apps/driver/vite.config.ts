@@ -104,8 +104,9 @@ function workerPush(withPush: boolean): Plugin {
   };
 }
 
-/** The screens a signed-in start draws first; see `start-screens.ts`. */
+/** The router and the screens a signed-in start draws first; see `start-screens.ts`. */
 const startRoots = [
+  "/src/router.tsx",
   "/src/features/shell/home-shell.tsx",
   "/src/features/home/home-screen.tsx",
   "/src/features/home/city/city-panel.tsx",
@@ -117,14 +118,14 @@ const intercityRoot = "/src/features/home/intercity/intercity-panel.tsx";
  * The code of the signed-in start in one chunk (and the intercity panel's in another), instead
  * of the hundred small chunks the automatic split makes of it: each is a request, a preload
  * link put into the page and a module compiled on the main thread before the home screen can
- * be drawn. What the entry itself loads stays in the entry, so the sign-in screen carries none
- * of it.
+ * be drawn; the small pieces of the libraries it shares with later screens go with it, for the
+ * same reason. What the entry itself loads stays in the entry (its group is taken first), so
+ * the sign-in screen carries none of it.
  */
 function startChunks() {
   type Info = { importers: readonly string[] } | null;
   type Context = { getModuleInfo(id: string): Info };
   const here = (path: string) => fileURLToPath(new URL(`.${path}`, import.meta.url));
-  const entry = here("/src/main.tsx");
   const start = new Set(startRoots.map(here));
   const intercity = here(intercityRoot);
   // Whether a module is imported, at the end of a chain of static imports, by one of `roots`
@@ -142,14 +143,12 @@ function startChunks() {
     };
     return reached;
   };
-  const inEntry = reachedFrom(new Set([entry]));
   const inStart = reachedFrom(start);
   const inIntercity = reachedFrom(new Set([intercity]));
   return {
     groups: [
       {
         name(id: string, ctx: Context): string | null {
-          if (inEntry(ctx, id)) return null;
           if (inStart(ctx, id)) return "home-start";
           if (inIntercity(ctx, id)) return "home-intercity";
           return null;

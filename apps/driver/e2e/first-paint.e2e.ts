@@ -92,13 +92,13 @@ test("with a stored session the page asks for the start's code beside the entry;
     page.evaluate(() =>
       [...document.head.querySelectorAll<HTMLLinkElement>('link[rel$="preload"]')]
         .map((l) => new URL(l.href).pathname)
-        .filter((path) => /\/(home-start|router|index)-[^/]*\.(js|css)$/.test(path)),
+        .filter((path) => /\/(home-start|index)-[^/]*\.(js|css)$/.test(path)),
     );
   await signInThroughScreen(page);
   await page.reload();
   await expect(page.getByTestId("home-screen")).toBeVisible();
   const asked = await startPreloads();
-  expect(asked.filter((p) => p.endsWith(".js"))).toHaveLength(3);
+  expect(asked.filter((p) => p.endsWith(".js"))).toHaveLength(2);
   expect(asked.some((p) => /home-start-[^/]*\.css$/.test(p))).toBe(true);
 
   await page.getByTestId("tab-settings").click();

@@ -5,8 +5,8 @@ import { startPreloadScript } from "../src/start-hint.ts";
 
 type Bundle = Record<string, Rolldown.OutputAsset | Rolldown.OutputChunk>;
 
-/** The chunks a signed-in start loads ahead: the router, the start's screens, the HTTP library. */
-const startChunkNames = ["router", "home-start", "axios"];
+/** The chunks a signed-in start loads ahead: the router with the start's screens, the HTTP library. */
+const startChunkNames = ["home-start", "axios"];
 
 /**
  * The entry's file, then the files of the start's chunks with every file they import
