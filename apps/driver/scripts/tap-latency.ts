@@ -7,8 +7,8 @@
 // the cash queue, and in the one that hands its taps over.
 //   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json --samples --app DIR]
 // --one-window stops after the first online and offline series; --trace writes a Chromium trace of the
-// online series (open it in the browser's performance panel), with the script's samples when
-// --samples is given.
+// online series (open it in the browser's performance panel), --trace-offline one of the offline
+// series, with the script's samples when --samples is given.
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -26,6 +26,7 @@ const argText = (name: string) => {
   return i > 0 ? (process.argv[i + 1] ?? null) : null;
 };
 const tracePath = argText("--trace");
+const offlineTracePath = argText("--trace-offline");
 const oneWindow = process.argv.includes("--one-window");
 const throttle = argValue("--throttle", 4);
 const fare = 30;
@@ -224,25 +225,34 @@ async function main(): Promise<void> {
     await series(page, "warm-up (not counted)", 3);
     // The floor first, so that every series below says how far above it the revenue comes.
     await plainTaps(page, taps);
-    if (tracePath !== null) {
-      await browser.startTracing(page, {
-        path: tracePath,
-        categories: [
-          "devtools.timeline",
-          "disabled-by-default-devtools.timeline",
-          "blink.user_timing",
-          "latencyInfo",
-          // The script's samples (which functions the lift's task spends its time in) slow it.
-          ...(process.argv.includes("--samples") ? ["disabled-by-default-v8.cpu_profiler"] : []),
-        ],
-      });
-    }
+    const startTrace = (path: string | null) =>
+      path === null
+        ? Promise.resolve()
+        : browser.startTracing(page, {
+            path,
+            categories: [
+              "devtools.timeline",
+              "disabled-by-default-devtools.timeline",
+              "blink.user_timing",
+              "latencyInfo",
+              // The script's samples (which functions the lift's task spends its time in) slow it.
+              ...(process.argv.includes("--samples")
+                ? ["disabled-by-default-v8.cpu_profiler"]
+                : []),
+            ],
+          });
+    const stopTrace = async (path: string | null) => {
+      if (path !== null) await browser.stopTracing();
+    };
+    await startTrace(tracePath);
     await series(page, "online", taps);
-    if (tracePath !== null) await browser.stopTracing();
+    await stopTrace(tracePath);
     await context.setOffline(true);
     // The first tap without a connection finds out; the next ones are queued at once.
     await series(page, "warm-up offline (not counted)", 2);
+    await startTrace(offlineTracePath);
     await series(page, "offline", taps);
+    await stopTrace(offlineTracePath);
     await context.setOffline(false);
     if (oneWindow) return;
 

@@ -64,8 +64,15 @@ describe("CashQueueBanner", () => {
     await waitFor(() => expect(document.querySelector("[aria-live]")).toBeInTheDocument());
     expect(screen.queryByTestId("cash-queue-banner")).not.toBeInTheDocument();
     act(() => q.store.setState({ queued: [mark("a"), mark("b")] }));
-    expect(screen.getByTestId("cash-queue-banner")).toHaveTextContent(
+    // A frame after the change that brought it: the figures of a tap are drawn first.
+    expect(screen.queryByTestId("cash-queue-banner")).not.toBeInTheDocument();
+    expect(await screen.findByTestId("cash-queue-banner")).toHaveTextContent(
       "Нет связи — 2 отметки ждут отправки",
+    );
+    act(() => q.store.setState({ queued: [mark("a"), mark("b"), mark("c")] }));
+    expect(screen.getByTestId("cash-queue-banner")).toHaveTextContent("2 отметки");
+    await waitFor(() =>
+      expect(screen.getByTestId("cash-queue-banner")).toHaveTextContent("3 отметки"),
     );
     expect(screen.getByTestId("cash-queue-banner").closest("[aria-live]")).toHaveAttribute(
       "aria-live",

@@ -3,6 +3,7 @@
 // tools (test/react-commits.ts).
 import { act, screen, waitFor } from "@testing-library/react";
 import { _linesDecoder } from "@zolvek/core/api/driver-api";
+import { ApiException } from "@zolvek/core/api/api-exception";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { DriverMeResponse } from "@zolvek/core/models/driver";
@@ -152,6 +153,31 @@ describe("what draws again", () => {
     expect(names.filter((n) => n === "QueuedCashTile")).toHaveLength(1);
     // Online, nothing waits: the banner's count stays at none.
     expect(names).not.toContain("CashQueueBanner");
+  });
+
+  it("after a tap without a connection: the figures first, the queue banner's count a frame later", async () => {
+    const { user } = onLineApp(() => Promise.reject(new ApiException(0, "NETWORK", "No answer")));
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
+    const banner = () => screen.queryByTestId("cash-queue-banner")?.textContent ?? null;
+    await user.click(screen.getByTestId("fare-standard"));
+    await waitFor(() => expect(banner()).toContain("1 отметка"));
+    await settle();
+    const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
+    const revenue = revenueNow();
+    let bannerWithRevenue: string | null = null;
+    const drawn = drawnUntil(() => {
+      if (revenueNow() === revenue) return false;
+      bannerWithRevenue = banner();
+      return true;
+    });
+
+    await user.click(screen.getByTestId("fare-standard"));
+    await waitFor(() => expect(revenueNow()).not.toBe(revenue));
+    const names = drawn();
+    expect(names).toContain("QueuedCashNote");
+    expect(bannerWithRevenue).toContain("1 отметка");
+    expect(names, "the banner's button").not.toContain("RetryButton");
+    await waitFor(() => expect(banner()).toContain("2 отметки"));
   });
 
   it("after a live QR payment: the figures of the new summary, not the rest of the card", async () => {
