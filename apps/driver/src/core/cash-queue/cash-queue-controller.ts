@@ -372,13 +372,16 @@ export class CashQueueController {
     if (engine !== null) this.schedulePublish();
   }
 
-  /** The state goes to the other windows once per turn, however many changes it had. */
+  /**
+   * The state goes to the other windows once per turn, however many changes it had, in a task
+   * of its own: a tap's task has only to store its mark and draw this window's figures.
+   */
   private schedulePublish(): void {
     if (this.publishing || !this.link.othersMayListen) return;
     this.publishing = true;
-    queueMicrotask(() => {
+    setTimeout(() => {
       if (this.publishing) this.publish();
-    });
+    }, 0);
   }
 
   private publish(): void {

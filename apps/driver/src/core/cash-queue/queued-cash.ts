@@ -9,7 +9,14 @@ import { LocalityDto } from "@zolvek/core/models/place";
 import { jsonMapOrNull } from "@zolvek/core/models/record";
 
 /** A mark's identity: a random (version 4) UUID in its standard text form. */
-export function newClientRef(random: (bytes: Uint8Array) => void = fillRandom): string {
+export function newClientRef(random?: (bytes: Uint8Array) => void): string {
+  // The browser's own is made natively, a good part of a millisecond less in a tap on a slow
+  // phone; it is there only in a secure context.
+  if (random === undefined && typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  return clientRefOf(random ?? fillRandom);
+}
+
+function clientRefOf(random: (bytes: Uint8Array) => void): string {
   const bytes = new Uint8Array(16);
   random(bytes);
   bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
