@@ -47,10 +47,7 @@ export const CashQueueBanner = memo(function CashQueueBanner({
   const texts = useTexts(cashQueueTexts);
   const p = useZolvekPalette();
   const { typography } = useTheme();
-  const text = useAfterPaint(
-    cashQueueBannerText(marks, cancellations, l10n, texts),
-    Object.is,
-  );
+  const text = useAfterPaint(cashQueueBannerText(marks, cancellations, l10n, texts), Object.is);
   const icon = useMemo(
     () => <CloudOff aria-hidden style={{ color: p.warning, fontSize: 20, flex: "none" }} />,
     [p.warning],
@@ -85,11 +82,7 @@ export const CashQueueBanner = memo(function CashQueueBanner({
 });
 
 /** Sends what waits now; a new count leaves it as it is. */
-const RetryButton = memo(function RetryButton({
-  onRetry,
-}: {
-  onRetry: (() => void) | undefined;
-}) {
+const RetryButton = memo(function RetryButton({ onRetry }: { onRetry: (() => void) | undefined }) {
   const queue = useCashQueue();
   const coreL10n = useTexts(zolvekCoreLocalizations);
   const p = useZolvekPalette();

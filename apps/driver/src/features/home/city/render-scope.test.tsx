@@ -2,8 +2,8 @@
 // The components React rendered in each commit are read through the hook of React's developer
 // tools (test/react-commits.ts).
 import { act, screen, waitFor } from "@testing-library/react";
-import { _linesDecoder } from "@zolvek/core/api/driver-api";
 import { ApiException } from "@zolvek/core/api/api-exception";
+import { _linesDecoder } from "@zolvek/core/api/driver-api";
 import { driverApiProvider } from "@zolvek/core/api/driver-api-provider";
 import { override } from "@zolvek/core/container";
 import { DriverMeResponse } from "@zolvek/core/models/driver";
