@@ -62,6 +62,17 @@ describe("withQueuedCash", () => {
     expect(out.cashByFareCategory?.social).toEqual(FareCount.of(1, 10));
     expect(out.cashByFareCategory?.other).toEqual(FareCount.of(1, 30));
     expect(withQueuedSplit(null, [queuedMark()])).toBeNull();
+    // Many marks of a category on counts already there; the category none adds to stays.
+    const split = out.cashByFareCategory as CashFareSplit;
+    const more = withQueuedSplit(split, [
+      queuedMark({ amount: 20, fareCategory: FareCategory.standard }),
+      queuedMark({ amount: 25, fareCategory: FareCategory.standard }),
+      queuedMark({ amount: 30, fareCategory: null }),
+    ]);
+    expect(more?.standard).toEqual(FareCount.of(3, 65));
+    expect(more?.other).toEqual(FareCount.of(2, 60));
+    expect(more?.social).toBe(split.social);
+    expect(withQueuedSplit(split, [])).toBe(split);
     expect(queuedSum([queuedMark({ amount: 20 }), queuedMark({ amount: 5 })])).toBe(25);
   });
 });

@@ -1,6 +1,6 @@
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
-import { SummaryScope } from "@zolvek/core/models/enums";
-import type { CashFareSplit } from "@zolvek/core/models/money";
+import { FareCategory, SummaryScope } from "@zolvek/core/models/enums";
+import { type CashFareSplit, FareCount } from "@zolvek/core/models/money";
 import type { DriverSummaryDto } from "@zolvek/core/models/summary";
 import type { QueuedCash } from "./queued-cash";
 
@@ -12,15 +12,33 @@ export function queuedSum(marks: readonly QueuedCash[]): number {
   return sum;
 }
 
-/** A mark without a category counts as "other". */
+/**
+ * A mark without a category counts as "other". Summed per category first: the split is made
+ * once however many marks wait, and a category no mark adds to keeps its counts as they were.
+ */
 export function withQueuedSplit(
   split: CashFareSplit | null,
   marks: readonly QueuedCash[],
 ): CashFareSplit | null {
-  if (split === null) return null;
-  let out = split;
-  for (const m of marks) out = out.plusMark(m.fareCategory, m.amount);
-  return out;
+  if (split === null || marks.length === 0) return split;
+  const added = { standard: [0, 0], social: [0, 0], other: [0, 0] };
+  for (const m of marks) {
+    const into =
+      m.fareCategory === FareCategory.standard
+        ? added.standard
+        : m.fareCategory === FareCategory.social
+          ? added.social
+          : added.other;
+    into[0] = (into[0] ?? 0) + 1;
+    into[1] = (into[1] ?? 0) + m.amount;
+  }
+  const plus = (fares: FareCount, [count = 0, amount = 0]: number[]) =>
+    count === 0 ? fares : fares.plus(FareCount.of(count, amount));
+  return split.copyWith({
+    standard: plus(split.standard, added.standard),
+    social: plus(split.social, added.social),
+    other: plus(split.other, added.other),
+  });
 }
 
 /** Whether a mark belongs to a summary scope; a scope without its id takes none. */
