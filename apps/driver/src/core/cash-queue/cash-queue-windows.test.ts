@@ -115,6 +115,26 @@ describe("the cash queue in several windows", () => {
     expect(shown(second)).toHaveLength(4);
   });
 
+  it("tells the other windows of a tap in a task after the tap's own", async () => {
+    const first = openWindow();
+    const second = openWindow();
+    await run(10);
+    network(false);
+    const sentBefore = hub.sent;
+    const adding = first.h.queue.add(30, { shiftId: "line-1" });
+    // The tap's own task, to its last microtask: the mark is shown here, nothing is posted.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(first.h.queue.store.getState().marks).toHaveLength(1);
+    expect(hub.sent).toBe(sentBefore);
+    await until(adding);
+    await run(10);
+    expect(hub.sent).toBeGreaterThan(sentBefore);
+    expect(queuedCounts()).toEqual([1, 1]);
+    expect(second.h.queue.store.getState().queued[0]?.clientRef).toBe(
+      first.h.queue.value[0]?.clientRef,
+    );
+  });
+
   it("keeps every window's offline taps, shows them in every window, and delivers each once", async () => {
     const first = openWindow();
     const second = openWindow();
