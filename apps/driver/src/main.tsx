@@ -4,9 +4,10 @@ import {
   IndexedDbPreferencesStore,
   requestPersistentStorage,
 } from "@zolvek/core/storage/indexeddb-preferences-store";
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { NabriskoApp } from "./app";
+import { afterNextPaint } from "./components/after-paint";
 import { openBrowserQueueLink } from "./core/cash-queue/browser-queue-link";
 import { cashQueueLinkProvider, queueLinkName } from "./core/cash-queue/queue-link";
 import { createAppContainer } from "./core/providers/container";
@@ -18,6 +19,12 @@ import { registerAppWorker } from "./service-worker/register";
 import { writeStartHint } from "./start-hint";
 import { loadStartScreens } from "./start-screens";
 import { warmHomeSheets, warmScreensWhenSignedIn } from "./warm-screens";
+
+/** Runs `run` once the first draw is on the screen. */
+function AfterFirstDraw({ run }: { run: () => void }) {
+  useEffect(() => afterNextPaint(run), [run]);
+  return null;
+}
 
 async function main(): Promise<void> {
   // 1. Bind to the page.
@@ -42,11 +49,12 @@ async function main(): Promise<void> {
   writeStartHint(session.value);
   session.subscribe((signedIn) => writeStartHint(signedIn));
   // The first draw waits for the start screens' code, so that it draws them whole.
-  await loadStartScreens(container, window.location.pathname);
+  const afterFirstDraw = await loadStartScreens(container, window.location.pathname);
   createRoot(rootElement).render(
     <StrictMode>
       <ContainerScope container={container}>
         <NabriskoApp />
+        <AfterFirstDraw run={afterFirstDraw} />
       </ContainerScope>
     </StrictMode>,
   );

@@ -8,7 +8,7 @@ import {
   testDriverId,
 } from "./testing/recording-driver-api";
 
-function recorder() {
+function recorder(offline = false) {
   const asked: string[] = [];
   const load = (name: string) => () => {
     asked.push(name);
@@ -25,6 +25,11 @@ function recorder() {
       asked.push(`panels${city ? " city" : ""}${intercity ? " intercity" : ""}`);
     },
     cells: (_, withFares) => load(withFares ? "cells with fares" : "cells")(),
+    offline: () => offline,
+    copies: async (_, withFares) => {
+      asked.push(withFares ? "copies with fares" : "copies");
+      return load(withFares ? "cells with fares" : "cells");
+    },
   };
   return { asked, loads };
 }
@@ -115,6 +120,41 @@ describe("the first draw of a start", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(drawn).toBe(true);
     vi.useRealTimers();
+    container.dispose();
+  });
+});
+
+describe("a start without a connection", () => {
+  it("draws from the stored copies at once and sends the requests after the first draw", async () => {
+    vi.useFakeTimers();
+    const container = fakeBackendContainer(new RecordingDriverApi(), signedInPrefs());
+    await container
+      .read(carrierCopyProvider)
+      .save(testDriverId, { hasCity: true, hasIntercity: false });
+    const { asked, loads } = recorder(true);
+    // The cells' own fetch would never settle: nothing waits for it.
+    const cells = () => new Promise<never>(() => {});
+    let afterDraw: (() => void) | null = null;
+    void loadStartScreens(container, "/", { ...loads, cells }).then((after) => {
+      afterDraw = after;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(afterDraw).not.toBeNull();
+    expect(asked).toEqual(["router", "shell", "home", "city", "copies with fares", "panels city"]);
+    asked.length = 0;
+    (afterDraw as unknown as () => void)();
+    expect(asked).toEqual(["http", "cells with fares"]);
+    vi.useRealTimers();
+    container.dispose();
+  });
+
+  it("on another tab, loads as an online start does", async () => {
+    const container = fakeBackendContainer(new RecordingDriverApi(), signedInPrefs());
+    const { asked, loads } = recorder(true);
+    const after = await loadStartScreens(container, "/trips", loads);
+    expect(asked).toEqual(["http", "router", "shell"]);
+    after();
+    expect(asked).toEqual(["http", "router", "shell"]);
     container.dispose();
   });
 });

@@ -190,6 +190,23 @@ export function fetchCell<T, A extends readonly unknown[]>(
   return container.queryClient.fetchQuery(queryOptions(container, def, args));
 }
 
+/**
+ * Puts `data` in a cell that has none yet, as its fetch would have given it (a stored copy
+ * drawn before the first request has gone); the cell is then fetched only once invalidated.
+ */
+export function putCell<T, A extends readonly unknown[]>(
+  container: AppContainer,
+  def: QueryCell<T, A>,
+  data: T,
+  ...args: A
+): void {
+  const client = container.queryClient;
+  if (client.getQueryState(def.key(...args))?.data !== undefined) return;
+  // Built with the cell's own options: a session change finds it like any fetched cell.
+  const options = client.defaultQueryOptions(queryOptions(container, def, args));
+  client.getQueryCache().build(client, options).setData(data, { manual: true });
+}
+
 /** The cell's data without waiting: also the earlier data kept while it reloads or after a failed reload. */
 export function readNow<T, A extends readonly unknown[]>(
   container: AppContainer,

@@ -19,10 +19,12 @@ export class StandingFailure {
     failure: null as unknown,
   }));
   private readonly unlisten: Unsubscribe;
+  private readonly state: () => QueryState<unknown, unknown> | undefined;
 
   constructor(container: AppContainer) {
     const queryClient = container.queryClient;
     const key = driverMeProvider.key();
+    this.state = () => queryClient.getQueryState(key);
     const hash = hashKey(key);
     this.follow(queryClient.getQueryState(key), false);
     this.unlisten = queryClient.getQueryCache().subscribe((event) => {
@@ -36,6 +38,14 @@ export class StandingFailure {
 
   get failure(): unknown {
     return this.store.getState().failure;
+  }
+
+  /**
+   * The browser says the phone has no connection: until the record's first outcome, that stands
+   * as its failure, so the stored copies are drawn without waiting for the request to fail.
+   */
+  assume(failure: unknown): void {
+    if (this.failure === null && this.state()?.data === undefined) this.set(failure);
   }
 
   dispose(): void {
