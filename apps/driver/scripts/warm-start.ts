@@ -2,9 +2,10 @@
 // first painted frame that shows an enabled standard fare button, with the app already on the
 // phone (its worker, the stored session, lines, fares and figures), in Chromium slowed down 4×
 // (CDP Emulation.setCPUThrottlingRate), against the stand-in backend on this machine.
-//   npm run measure:warm-start [-- --starts 15 --throttle 4]
-// It needs the built app (npm run build).
+//   npm run measure:warm-start [-- --starts 15 --throttle 4 --app DIR]
+// It needs the built app (npm run build); --app DIR measures another build, to alternate two.
 import {
+  argText,
   argValue,
   builtApp,
   launchPhone,
@@ -20,7 +21,8 @@ const throttle = argValue("--throttle", 4);
 // In the page, from its first script on: when the enabled fare button was first painted, and
 // how much of the time until then the main thread was busy (long tasks).
 const watch = `(() => {
-  const start = { ready: 0, busy: 0 };
+  let done = () => {};
+  const start = { ready: 0, busy: 0, online: navigator.onLine, done: new Promise((d) => { done = d; }) };
   window.__start = start;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!start.ready) start.busy += e.duration;
@@ -30,7 +32,7 @@ const watch = `(() => {
     if (start.ready || !button || button.disabled) return;
     observer.disconnect();
     requestAnimationFrame(() => {
-      scheduler.postTask(() => { start.ready = performance.now(); }, { priority: "user-blocking" });
+      scheduler.postTask(() => { start.ready = performance.now(); done(); }, { priority: "user-blocking" });
     });
   };
   const observer = new MutationObserver(check);
@@ -41,7 +43,7 @@ const watch = `(() => {
 })()`;
 
 async function main(): Promise<void> {
-  const served = await serveInProcess(builtApp());
+  const served = await serveInProcess(argText("--app") ?? builtApp());
   const { browser, context } = await launchPhone();
   try {
     let page = await context.newPage();
@@ -60,13 +62,33 @@ async function main(): Promise<void> {
       await page.close();
       page = await context.newPage();
       const cdp = await context.newCDPSession(page);
+      // The browser tells the page it has no connection, as a phone's does: Chromium forgets
+      // the emulated state when a new page's first navigation moves it to the site's own
+      // process, so the page first opens a file of the site (from the worker) in that process.
+      await page.goto(`${served.origin}/icons/icon.svg`);
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
       await page.goto(`${served.origin}/`);
-      await page.waitForFunction("window.__start && window.__start.ready > 0", undefined, {
+      if (await page.evaluate(() => navigator.onLine))
+        throw new Error("the page thinks it is online");
+      // Asked through the page's own protocol session: waiting through the test library would
+      // put its page script on the main thread in the middle of the start it measures.
+      await cdp.send("Runtime.evaluate", {
+        expression: "window.__start.done",
+        awaitPromise: true,
         timeout: 60_000,
-        polling: 100,
       });
-      const figures = (await page.evaluate("window.__start")) as { ready: number; busy: number };
+      const figures = (await page.evaluate("window.__start")) as {
+        ready: number;
+        busy: number;
+        online: boolean;
+      };
+      if (figures.online) throw new Error("the page started as if it had a connection");
       // The first start after the sign-in's window closed is a warm-up, not counted.
       if (i === 0) continue;
       ready.push(figures.ready);
