@@ -1,7 +1,8 @@
 import ButtonBase from "@mui/material/ButtonBase";
-import { styled } from "@mui/material/styles";
+import { styled, useTheme } from "@mui/material/styles";
 import type { CSSProperties, ReactNode } from "react";
 import { ZolvekPalette } from "../theme/palette";
+import "./app-card.css";
 
 const cardStyle = ({ theme }: { theme: Parameters<typeof ZolvekPalette.of>[0] }) => {
   const p = ZolvekPalette.of(theme);
@@ -21,7 +22,6 @@ const cardStyle = ({ theme }: { theme: Parameters<typeof ZolvekPalette.of>[0] })
   };
 };
 
-const Plain = styled("div")(cardStyle);
 const Tappable = styled(ButtonBase)(({ theme }) => ({
   ...cardStyle({ theme }),
   "&.Mui-focusVisible": {
@@ -66,8 +66,41 @@ export function AppCard({
     );
   }
   return (
-    <Plain style={style} data-testid={testId} aria-label={label}>
+    <PlainCard style={style} testId={testId} label={label}>
       {children}
-    </Plain>
+    </PlainCard>
+  );
+}
+
+/** The card that is not a button, drawn by static rules in the theme's colours. */
+function PlainCard({
+  style,
+  testId,
+  label,
+  children,
+}: {
+  style: CSSProperties;
+  testId: string | undefined;
+  label: string | undefined;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const p = ZolvekPalette.of(theme);
+  const colours = {
+    "--app-card-bg": p.surface,
+    "--app-card-border": theme.palette.mode === "dark" ? `1px solid ${p.border}` : "none",
+    "--app-card-shadow": p.cardShadowCss,
+    "--app-card-fg": p.text,
+  } as CSSProperties;
+  return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a card named for the screen reader, as before
+    <div
+      className="app-card"
+      style={{ ...colours, ...style }}
+      data-testid={testId}
+      aria-label={label}
+    >
+      {children}
+    </div>
   );
 }

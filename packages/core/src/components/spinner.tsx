@@ -1,22 +1,4 @@
-import { keyframes, styled } from "@mui/material/styles";
-
-const turn = keyframes`to { transform: rotate(360deg); }`;
-const sweep = keyframes`
-  0% { stroke-dasharray: 1 200; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 90 200; stroke-dashoffset: -15; }
-  100% { stroke-dasharray: 90 200; stroke-dashoffset: -125; }
-`;
-
-const Svg = styled("svg")({
-  display: "block",
-  flex: "none",
-  animation: `${turn} 1.4s linear infinite`,
-  "& .arc": { animation: `${sweep} 1.4s ease-in-out infinite` },
-  "@media (prefers-reduced-motion: reduce)": {
-    animationDuration: "4s",
-    "& .arc": { animation: "none", strokeDasharray: "60 200" },
-  },
-});
+import "./spinner.css";
 
 /** An indeterminate circular spinner of the given size and stroke. */
 export function Spinner({
@@ -40,7 +22,8 @@ export function Spinner({
     ? { role: "progressbar", "aria-label": label, "aria-busy": true }
     : { "aria-hidden": true };
   return (
-    <Svg width={size} height={size} viewBox="0 0 44 44" {...a11y}>
+    // biome-ignore lint/a11y/noSvgWithoutTitle: named by its label as a progress bar, else hidden
+    <svg className="zolvek-spinner" width={size} height={size} viewBox="0 0 44 44" {...a11y}>
       {trackColor ? (
         <circle cx="22" cy="22" r={r} fill="none" stroke={trackColor} strokeWidth={width} />
       ) : null}
@@ -54,6 +37,6 @@ export function Spinner({
         strokeWidth={width}
         strokeLinecap="round"
       />
-    </Svg>
+    </svg>
   );
 }
