@@ -4,6 +4,7 @@
 // (CDP Emulation.setCPUThrottlingRate), against the stand-in backend on this machine.
 //   npm run measure:warm-start [-- --starts 15 --throttle 4 --app DIR]
 // It needs the built app (npm run build); --app DIR measures another build, to alternate two.
+import { resolve } from "node:path";
 import {
   argText,
   argValue,
@@ -43,7 +44,8 @@ const watch = `(() => {
 })()`;
 
 async function main(): Promise<void> {
-  const served = await serveInProcess(argText("--app") ?? builtApp());
+  const app = argText("--app");
+  const served = await serveInProcess(app !== null ? resolve(app) : builtApp());
   const { browser, context } = await launchPhone();
   try {
     let page = await context.newPage();
