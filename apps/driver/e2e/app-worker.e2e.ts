@@ -42,6 +42,54 @@ test.describe("the app without a connection", () => {
     await context.setOffline(false);
   });
 
+  test("a start the browser knows to be offline draws the stored day before any request goes", async ({
+    page,
+    context,
+  }) => {
+    await control.reset();
+    await signInThroughScreen(page);
+    await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
+    await workerInCharge(page);
+    // Each request to the backend notes whether the fare buttons were drawn when it went.
+    await context.addInitScript(() => {
+      const sent: { url: string; drawn: boolean }[] = [];
+      (window as unknown as { __sent: typeof sent }).__sent = sent;
+      const send = XMLHttpRequest.prototype.send;
+      const open = XMLHttpRequest.prototype.open;
+      const urls = new WeakMap<XMLHttpRequest, string>();
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        urls.set(this, String(args[1]));
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      };
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        const drawn = document.querySelector("[data-testid='fare-standard']") !== null;
+        sent.push({ url: urls.get(this) ?? "", drawn });
+        return send.call(this, body);
+      };
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await storedDayShown(page);
+    await expect(page.getByTestId("fare-standard")).toBeEnabled();
+    // The first requests still go, once the stored day is on the screen.
+    const sent = () =>
+      page.evaluate(
+        () => (window as unknown as { __sent: { url: string; drawn: boolean }[] }).__sent,
+      );
+    await expect
+      .poll(
+        async () =>
+          (await sent()).filter((r) => /\/api\/driver\/(me|lines|fares)$/.test(r.url)).length,
+      )
+      .toBeGreaterThanOrEqual(3);
+    expect((await sent()).filter((r) => r.url.includes("/api/") && !r.drawn)).toEqual([]);
+    // Their failures leave the stored day as it was.
+    await storedDayShown(page);
+    await context.setOffline(false);
+  });
+
   test("the backend's interface is never answered from the phone", async ({ page, context }) => {
     await page.goto("/");
     await workerInCharge(page);
