@@ -1,6 +1,6 @@
 import { BishkekTime } from "@zolvek/core/format/bishkek-time";
 import type { DriverMeResponse, ShiftDto } from "@zolvek/core/models/driver";
-import { RouteKind, ShiftSource, ShiftStatus } from "@zolvek/core/models/enums";
+import { RouteKind, ShiftSource, ShiftStatus, TripStatus } from "@zolvek/core/models/enums";
 import { DriverLineDto, LineTotals } from "@zolvek/core/models/line";
 import { useMemo } from "react";
 import { useCashRefusedLines, withListedRefusals } from "../lines/cash-refused-lines";
@@ -39,6 +39,21 @@ export const CityDayCancelled = (line: DriverLineDto): CityDay =>
 /** On the line or done with it today: what makes the city mode the natural one. */
 export function isCityDayActive(day: CityDay): boolean {
   return day.kind === "onLine" || day.kind === "closed";
+}
+
+/** On the line: a trip boarding or on its way, today's city line, or another open shift. */
+export function isDriverOnLine(me: DriverMeResponse | undefined, cityDay: CityDay): boolean {
+  if (me === undefined) return cityDay.kind === "onLine";
+  const trip = me.currentTrip;
+  if (
+    trip !== null &&
+    (trip.status === TripStatus.boarding || trip.status === TripStatus.departed)
+  ) {
+    return true;
+  }
+  if (me.org.hasCity && cityDay.kind === "onLine") return true;
+  const shift = me.currentShift;
+  return shift !== null && shift.status === ShiftStatus.open && shift.kind !== RouteKind.city;
 }
 
 /** A shift of the driver record seen as a line. */

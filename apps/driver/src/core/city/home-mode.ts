@@ -2,12 +2,8 @@ import { type Cell, cell } from "@zolvek/core/container";
 import type { DriverMeResponse } from "@zolvek/core/models/driver";
 import { RouteKind, ShiftStatus, VehicleType } from "@zolvek/core/models/enums";
 import type { Unsubscribe } from "@zolvek/core/util/broadcast";
-import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { useDriverMe } from "../providers/driver-state";
-import { useService } from "../providers/react";
 import { type SessionController, sessionProvider } from "../session/session-controller";
-import { isCityDayActive, useCityDay } from "./city-day";
 
 /** Which home the driver sees; the index is the switch position. */
 export const HomeMode = Object.freeze({
@@ -86,11 +82,3 @@ export const homeModeProvider: Cell<HomeModeController> = cell(
   (c) => new HomeModeController(c.read(sessionProvider)),
   (controller) => controller.dispose(),
 );
-
-/** The mode to show, or null while the driver record is not there. */
-export function useHomeMode(): HomeMode | null {
-  const me = useDriverMe().data;
-  const manual = useStore(useService(homeModeProvider).store, (s) => s.manual);
-  const cityDay = useCityDay();
-  return me === undefined ? null : resolveHomeMode(me, manual, isCityDayActive(cityDay));
-}

@@ -18,6 +18,7 @@ import {
   CityDayClosed,
   CityDayOff,
   CityDayOnLine,
+  isDriverOnLine,
 } from "../../core/city/city-day";
 import {
   ScheduleTodayOff,
@@ -37,7 +38,6 @@ import { QuietEventSource } from "../../testing/quiet-event-source";
 import { RecordingDriverApi, testDriverId } from "../../testing/recording-driver-api";
 import { renderPiece } from "../../testing/screen-harness";
 import { CityTiles, scheduleSubtitle } from "./city-tiles";
-import { isDriverOnLine } from "./driver-status-pill";
 import { homeTexts } from "./home-texts";
 import { offLineMessage } from "./off-line-card";
 

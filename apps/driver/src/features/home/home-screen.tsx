@@ -14,12 +14,8 @@ import { PullToRefresh } from "../../components/pull-to-refresh";
 import { runGuarded } from "../../components/run-guarded";
 import { useScreenContext } from "../../components/screen-context";
 import { driverActionsProvider } from "../../core/actions/driver-actions";
-import {
-  HomeMode,
-  homeModeProvider,
-  offlineHomeMode,
-  useHomeMode,
-} from "../../core/city/home-mode";
+import { HomeDayScope, useHomeMode } from "../../core/city/home-day";
+import { HomeMode, homeModeProvider, offlineHomeMode } from "../../core/city/home-mode";
 import { driverLinesProvider } from "../../core/lines/lines-state";
 import { useCarrierKind } from "../../core/providers/carrier-kind";
 import { driverMeProvider, useDriverCarrier, useDriverMe } from "../../core/providers/driver-state";
@@ -59,19 +55,21 @@ export function HomeScreen() {
       data-testid="home-screen"
       style={{ height: "100%", display: "flex", flexDirection: "column" }}
     >
-      <HomeBar />
-      <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="home-scroll">
-        {offline && (hasLines || storedTrip !== null) ? (
-          <OfflineHomeBody
-            error={meFailure}
-            onRetry={retryMe}
-            linesWanted={linesWanted}
-            trip={storedTrip}
-          />
-        ) : (
-          <AsyncBody value={me} builder={(org) => <HomeBody org={org} />} onRetry={retryMe} />
-        )}
-      </PullToRefresh>
+      <HomeDayScope>
+        <HomeBar />
+        <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="home-scroll">
+          {offline && (hasLines || storedTrip !== null) ? (
+            <OfflineHomeBody
+              error={meFailure}
+              onRetry={retryMe}
+              linesWanted={linesWanted}
+              trip={storedTrip}
+            />
+          ) : (
+            <AsyncBody value={me} builder={(org) => <HomeBody org={org} />} onRetry={retryMe} />
+          )}
+        </PullToRefresh>
+      </HomeDayScope>
     </main>
   );
 }

@@ -5,9 +5,11 @@ import { type ReactNode, useEffect } from "react";
 import { afterNextPaint } from "../../../components/after-paint";
 import { LinesOfflineNote } from "../../../components/lines-offline-note";
 import { driverActionsProvider } from "../../../core/actions/driver-actions";
-import { useCityDay } from "../../../core/city/city-day";
-import { useDriverLines } from "../../../core/lines/lines-state";
-import { useDriverMe } from "../../../core/providers/driver-state";
+import { useHomeCityDay } from "../../../core/city/home-day";
+import type { DriverLines } from "../../../core/lines/driver-lines";
+import { driverLinesProvider } from "../../../core/lines/lines-state";
+import { driverMeProvider } from "../../../core/providers/driver-state";
+import { useCellPart } from "../../../core/providers/query-cell";
 import { useService } from "../../../core/providers/react";
 import { useCashQueueBannerShown } from "../cash-queue-banner";
 import { CityTilesSlot, OffLineCardSlot } from "./city-slots";
@@ -16,12 +18,13 @@ import { OnLineCard } from "./on-line-card";
 
 /** The city part of the home screen: today's line as the driver can work it. */
 export function CityPanel() {
-  const day = useCityDay();
-  const lines = useDriverLines();
+  const day = useHomeCityDay();
+  // Only what the note reads: new lines from the backend are drawn through the day.
+  const stored = useCellPart(driverLinesProvider, storedCopy).data ?? null;
   const bannerShown = useCashQueueBannerShown();
   const actions = useService(driverActionsProvider);
   // Without the driver record the note is the one notice of the lost connection, with its retry.
-  const noRecord = useDriverMe().data === undefined;
+  const noRecord = useCellPart(driverMeProvider, present).data !== true;
   const retry = noRecord ? () => void actions.refreshAll().catch(() => {}) : undefined;
   useEffect(
     // The recording message is drawn by a part loaded on first use: load it before the first tap,
@@ -89,10 +92,13 @@ export function CityPanel() {
   return (
     <div data-testid="city-panel" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       {/* One notice per cause: the queue banner above already says there is no connection. */}
-      {lines.data !== undefined && !bannerShown ? (
-        <LinesOfflineNote lines={lines.data} onRetry={retry} />
-      ) : null}
+      {stored !== null && !bannerShown ? <LinesOfflineNote lines={stored} onRetry={retry} /> : null}
       {content}
     </div>
   );
 }
+
+const present = () => true;
+
+/** The lines while they are the stored copy (the note shows only then), else null. */
+const storedCopy = (lines: DriverLines): DriverLines | null => (lines.fromCache ? lines : null);

@@ -282,6 +282,53 @@ describe("what draws again", () => {
     }
   });
 
+  it("around the card: the day's line once per plan change, and nothing for a QR payment", async () => {
+    const { events, setPlan, setSummary } = onLineApp();
+    await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
+    await settle();
+    const caption = () => figure("plan-caption").replace(/\s/g, "");
+    let names: string[] = [];
+    let stop = listenToCommits((rendered) => names.push(...rendered));
+    setPlan(7000);
+    act(() => events.lineChanges.emit("line.updated"));
+    await waitFor(() => expect(caption()).toContain("7000"));
+    await settle();
+    stop();
+    // The pill and the mode show nothing the plan changes; the panel hands the new line on once.
+    expect(names).toContain("OnLineCard");
+    for (const name of ["DriverStatusPill", "LineStatusPill", "HomeBody"]) {
+      expect(names, name).not.toContain(name);
+    }
+    expect(names.filter((n) => n === "CityPanel")).toHaveLength(1);
+
+    names = [];
+    stop = listenToCommits((rendered) => names.push(...rendered));
+    const qrBefore = figure("stat-qr");
+    setSummary({ qrCount: Number(modelFixtures.driverSummary().qrCount) + 1 });
+    act(() =>
+      events.onboardPayments.emit(
+        PaymentDto.fromJson({
+          ...(modelFixtures.driverPayments().items as Record<string, unknown>[])[0],
+          id: "pay-live-2",
+          channel: "ONBOARD_QR",
+          shiftId: lineId,
+        }),
+      ),
+    );
+    await waitFor(() => expect(figure("stat-qr")).not.toBe(qrBefore));
+    await settle();
+    stop();
+    for (const name of [
+      "HomeDayScope",
+      "DriverStatusPill",
+      "HomeBody",
+      "CityPanel",
+      "OnLineCard",
+    ]) {
+      expect(names, name).not.toContain(name);
+    }
+  });
+
   it("after a refresh whose answers did not change: nothing", async () => {
     const { events } = onLineApp();
     await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
