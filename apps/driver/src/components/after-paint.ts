@@ -3,37 +3,74 @@ import { useEffect, useRef, useState } from "react";
 /** Longest wait for a frame: a hidden window draws none, and what waits for one must still come. */
 const frameWithinMs = 250;
 
+/** The callers waiting for one frame: a single frame callback and timer serve them all. */
+interface FrameWait {
+  readonly runs: Set<() => void>;
+  frame: number | null;
+  fallback: ReturnType<typeof setTimeout> | null;
+}
+
+/** The wait that the next frame ends; those of frames already drawn run in their own task. */
+let nextFrame: FrameWait | null = null;
+
+function stopWaiting(wait: FrameWait): void {
+  if (nextFrame === wait) nextFrame = null;
+  if (wait.frame !== null) cancelAnimationFrame(wait.frame);
+  if (wait.fallback !== null) clearTimeout(wait.fallback);
+  wait.frame = null;
+  wait.fallback = null;
+}
+
+function runAll(wait: FrameWait): void {
+  stopWaiting(wait);
+  const runs = [...wait.runs];
+  wait.runs.clear();
+  for (const run of runs) {
+    try {
+      run();
+    } catch (e) {
+      // One failing caller must not keep the others waiting.
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  }
+}
+
+function waitForFrame(): FrameWait {
+  if (nextFrame !== null) return nextFrame;
+  const wait: FrameWait = { runs: new Set(), frame: null, fallback: null };
+  wait.frame = requestAnimationFrame(() => {
+    wait.frame = null;
+    // Who asks from now on waits for the frame after.
+    if (nextFrame === wait) nextFrame = null;
+    setTimeout(() => runAll(wait), 0);
+  });
+  wait.fallback = setTimeout(() => runAll(wait), frameWithinMs);
+  nextFrame = wait;
+  return wait;
+}
+
 /**
  * Runs `run` once the next frame has been drawn (a task posted from the frame's animation
- * callback runs after the frame). Returns what cancels it.
+ * callback runs after the frame). Returns what cancels it. All that ask before a frame share
+ * its callback and the one task after it.
  */
 export function afterNextPaint(run: () => void): () => void {
-  let done = false;
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  let frame: number | null = null;
-  const cancel = () => {
-    done = true;
-    for (const t of timers) clearTimeout(t);
-    if (frame !== null) cancelAnimationFrame(frame);
-  };
-  const go = () => {
-    if (done) return;
-    cancel();
-    run();
-  };
   const drawing =
     typeof requestAnimationFrame === "function" &&
     (typeof document === "undefined" || document.visibilityState !== "hidden");
   if (!drawing) {
-    timers.push(setTimeout(go, 0));
-    return cancel;
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
   }
-  frame = requestAnimationFrame(() => {
-    frame = null;
-    timers.push(setTimeout(go, 0));
-  });
-  timers.push(setTimeout(go, frameWithinMs));
-  return cancel;
+  const wait = waitForFrame();
+  const entry = () => run();
+  wait.runs.add(entry);
+  return () => {
+    wait.runs.delete(entry);
+    if (wait.runs.size === 0 && nextFrame === wait) stopWaiting(wait);
+  };
 }
 
 /**
@@ -70,4 +107,69 @@ export function useAfterPaint<T>(
     [],
   );
   return atOnce ? value : shown;
+}
+
+/** A store to read late: its state and word of each change. */
+export interface LateSource<S> {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The state of `store` and `props` as drawn one frame late, taken together: a change of
+ * either is shown after the frame that the render causing it draws. Unlike `useAfterPaint`, a
+ * change of the store alone does not render the caller in the task that made it: the caller
+ * reads the store only when it is drawn again. While `now()` holds (nothing is shown yet), a
+ * change is taken at once.
+ */
+export function useDrawnLate<S, P>(
+  store: LateSource<S>,
+  props: P,
+  sameProps: (a: P, b: P) => boolean,
+  now: () => boolean,
+): { readonly state: S; readonly props: P } {
+  const [shown, setShown] = useState(() => ({ state: store.getState(), props }));
+  const propsChanged = !sameProps(shown.props, props);
+  const atOnce = propsChanged && now();
+  // Drawn again at once with both taken anew, before anything is committed.
+  const taken = atOnce ? { state: store.getState(), props } : shown;
+  if (atOnce) setShown(taken);
+  const latest = useRef({ store, props, sameProps, now, taken });
+  const pending = useRef<(() => void) | null>(null);
+  const late = useRef<{ take(): void; ask(): void } | null>(null);
+  late.current ??= {
+    take: () => {
+      pending.current?.();
+      pending.current = null;
+      const { store: source, props: newest, sameProps: same, taken: drawn } = latest.current;
+      const state = source.getState();
+      if (state === drawn.state && same(newest, drawn.props)) return;
+      setShown({ state, props: newest });
+    },
+    ask: () => {
+      if (pending.current !== null) return;
+      pending.current = afterNextPaint(() => {
+        pending.current = null;
+        late.current?.take();
+      });
+    },
+  };
+  useEffect(() => {
+    latest.current = { store, props, sameProps, now, taken };
+    if (propsChanged && !atOnce) late.current?.ask();
+  });
+  useEffect(() => {
+    const stop = store.subscribe(() => {
+      if (latest.current.now()) late.current?.take();
+      else late.current?.ask();
+    });
+    // A change between the render and the subscription.
+    if (store.getState() !== latest.current.taken.state) late.current?.ask();
+    return () => {
+      stop();
+      pending.current?.();
+      pending.current = null;
+    };
+  }, [store]);
+  return taken;
 }

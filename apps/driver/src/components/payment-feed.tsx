@@ -10,8 +10,9 @@ import type { PaymentDto } from "@zolvek/core/models/payment";
 import { rem, ZolvekFonts } from "@zolvek/core/theme/fonts";
 import { SocialFareColors } from "@zolvek/core/theme/palette";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
-import { type CSSProperties, Fragment, memo, useMemo } from "react";
+import { type CSSProperties, Fragment, memo, useLayoutEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
+import { useCashQueue } from "../core/cash-queue/hooks";
 import { type FeedWithCash, useCashOfFeed } from "../core/figures/feed-with-cash";
 import { useDriverFormat } from "../core/format/use-driver-format";
 import { type PaymentFeedKey, paymentFeedProvider } from "../core/providers/driver-state";
@@ -19,7 +20,7 @@ import { freshPaymentsProvider } from "../core/providers/fresh-payments";
 import { invalidate, useCell } from "../core/providers/query-cell";
 import { useContainer, useService } from "../core/providers/react";
 import { useTexts } from "../l10n/use-l10n";
-import { useAfterPaint } from "./after-paint";
+import { useDrawnLate } from "./after-paint";
 import { AsyncBody } from "./async-body";
 import { paymentFeedTexts } from "./payment-feed-texts";
 import { QueuedCashTile } from "./queued-cash-tile";
@@ -83,8 +84,19 @@ const CountedFeed = memo(function CountedFeed({
 }) {
   const feedKey = useMemo(() => ({ shiftId, tripId }), [shiftId, tripId]);
   // A new row comes a frame after the figures of the same tap: it moves the rows under it, and
-  // the revenue is not kept waiting for that. The first list is shown as soon as it is there.
-  const feed = useAfterPaint(useCashOfFeed(feedKey, payments, error), sameFeed, showsNothing);
+  // the revenue is not kept waiting for that; the tap's own task does not even draw the feed.
+  // The first list is shown as soon as it is there.
+  const empty = useRef(true);
+  const drawn = useDrawnLate(
+    useCashQueue().store,
+    { payments, error },
+    sameAnswer,
+    () => empty.current,
+  );
+  const feed = useCashOfFeed(feedKey, drawn.props.payments, drawn.props.error, drawn.state);
+  useLayoutEffect(() => {
+    empty.current = showsNothing(feed);
+  });
   return (
     <FeedList
       feed={feed}
@@ -185,13 +197,11 @@ function showsNothing(shown: FeedWithCash): boolean {
   return shown.payments === undefined && shown.marks.length === 0;
 }
 
-function sameFeed(a: FeedWithCash, b: FeedWithCash): boolean {
-  return (
-    a.payments === b.payments &&
-    a.error === b.error &&
-    a.marks.length === b.marks.length &&
-    a.marks.every((m, i) => m === b.marks[i])
-  );
+function sameAnswer(
+  a: { payments: readonly PaymentDto[] | undefined; error: unknown },
+  b: { payments: readonly PaymentDto[] | undefined; error: unknown },
+): boolean {
+  return a.payments === b.payments && a.error === b.error;
 }
 
 function Divider() {

@@ -2,7 +2,7 @@ import type { PaymentDto } from "@zolvek/core/models/payment";
 import { isInFeed, newestFirst } from "../cash-queue/projections";
 import type { QueuedCash } from "../cash-queue/queued-cash";
 import type { PaymentFeedKey } from "../providers/driver-state";
-import { useCountedCash } from "./use-counted-cash";
+import { type CountedCashOptions, useCountedCash } from "./use-counted-cash";
 
 /** A payment feed as it is listed: the backend's payments and the cash not among them yet. */
 export interface FeedWithCash {
@@ -25,9 +25,12 @@ export function useCashOfFeed(
   key: PaymentFeedKey,
   payments: readonly PaymentDto[] | undefined,
   error: unknown,
+  queueState?: CountedCashOptions["queueState"],
 ): FeedWithCash {
-  const { figures, counted } = useCountedCash(payments, (m) =>
-    isInFeed(m, key.shiftId, key.tripId),
+  const { figures, counted } = useCountedCash(
+    payments,
+    (m) => isInFeed(m, key.shiftId, key.tripId),
+    { queueState },
   );
   return { payments: figures?.data, error, marks: newestFirst(counted) };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { useStore } from "zustand";
+import type { CashQueueState } from "../cash-queue/cash-queue-controller";
 import { useCashQueue } from "../cash-queue/hooks";
 import type { CashTrack } from "../cash-queue/mark-tracks";
 import type { QueuedCash } from "../cash-queue/queued-cash";
@@ -71,6 +72,11 @@ export interface CountedCashOptions {
   readonly stampedBy?: object | null;
   /** With nothing shown yet, show even figures that may hold a mark on its way. */
   readonly firstAnyway?: boolean;
+  /**
+   * The queue's state to count with, for figures drawn later than the queue changes (taken
+   * together with `data`); without it, the queue's state now.
+   */
+  readonly queueState?: Pick<CashQueueState, "tracks" | "knownUntil">;
 }
 
 /** The same figures and the same marks to add, none of them in doubt. */
@@ -84,6 +90,8 @@ function sameClearOutcome<T>(a: CountedCash<T>, b: CountedCash<T>): boolean {
   );
 }
 
+const noTracks: ReadonlyMap<string, CashTrack> = new Map();
+
 /** The figures of one cell with the cash of `scope` they do not hold yet (see above). */
 export function useCountedCash<T extends object>(
   data: T | null | undefined,
@@ -92,8 +100,12 @@ export function useCountedCash<T extends object>(
 ): CountedCash<T> {
   const queue = useCashQueue();
   const stamps = useService(fetchStampsProvider);
-  const tracks = useStore(queue.store, (s) => s.tracks);
-  const knownUntil = useStore(queue.store, (s) => s.knownUntil);
+  const given = options.queueState;
+  // With a state given, the queue's changes do not draw the caller again.
+  const liveTracks = useStore(queue.store, (s) => (given ? null : s.tracks));
+  const liveKnownUntil = useStore(queue.store, (s) => (given ? 0 : s.knownUntil));
+  const tracks = given?.tracks ?? liveTracks ?? noTracks;
+  const knownUntil = given?.knownUntil ?? liveKnownUntil;
   const source = options.stampedBy === undefined ? data : options.stampedBy;
   const firstAnyway = options.firstAnyway ?? false;
   const versionOf = (figures: T | null | undefined): VersionedFigures<T> | null =>

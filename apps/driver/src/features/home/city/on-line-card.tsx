@@ -33,6 +33,16 @@ import { type OnLineFigures, sinceOf } from "./on-line-figures";
 import { type FigureSources, useFigureSources, useOnLineFigures } from "./use-on-line-figures";
 
 const FiguresContext = createContext<OnLineFigures | null>(null);
+// The figures that pieces of the card read apart: each keeps its value while its own numbers
+// stay, so a tap that leaves them as they are does not draw those pieces again.
+const WaitingContext = createContext({ sum: 0, count: 0 });
+const QrContext = createContext<Pick<OnLineFigures, "qrCount" | "qrSum" | "social">>({
+  qrCount: 0,
+  qrSum: 0,
+  social: null,
+});
+const CashSplitContext = createContext<OnLineFigures["cashSplit"]>(null);
+const NotOutContext = createContext({ show: false, hasQueued: false });
 /** The line as it is now, for what acts on it; the body is drawn from the line it shows. */
 const LineContext = createContext<DriverLineDto | null>(null);
 
@@ -103,7 +113,25 @@ const CountedFigures = memo(function CountedFigures({
   children: ReactNode;
 }) {
   const figures = useShared(useOnLineFigures(line, assigned, closed, sources));
-  return <FiguresContext.Provider value={figures}>{children}</FiguresContext.Provider>;
+  const { waitingSum, waitingCount, qrCount, qrSum, social, cashSplit, showNotOut } = figures;
+  const waiting = useMemo(
+    () => ({ sum: waitingSum, count: waitingCount }),
+    [waitingSum, waitingCount],
+  );
+  const qr = useMemo(() => ({ qrCount, qrSum, social }), [qrCount, qrSum, social]);
+  const hasQueued = waitingCount > 0;
+  const notOut = useMemo(() => ({ show: showNotOut, hasQueued }), [showNotOut, hasQueued]);
+  return (
+    <FiguresContext.Provider value={figures}>
+      <WaitingContext.Provider value={waiting}>
+        <QrContext.Provider value={qr}>
+          <CashSplitContext.Provider value={cashSplit}>
+            <NotOutContext.Provider value={notOut}>{children}</NotOutContext.Provider>
+          </CashSplitContext.Provider>
+        </QrContext.Provider>
+      </WaitingContext.Provider>
+    </FiguresContext.Provider>
+  );
 });
 
 /**
@@ -210,8 +238,8 @@ function fittedSize(amount: number, currency: string): string {
 }
 
 function QueuedNoteFigure() {
-  const { waitingSum, waitingCount } = useFigures();
-  return <QueuedCashNote sum={waitingSum} count={waitingCount} />;
+  const { sum, count } = useContext(WaitingContext);
+  return <QueuedCashNote sum={sum} count={count} />;
 }
 
 function PlanFigure() {
@@ -250,24 +278,22 @@ function StatFigures() {
   );
 }
 
-function QrSplitFigure({ lineId }: { lineId: string }) {
-  const { qrCount, qrSum, social } = useFigures();
+// A cash tap leaves the QR figures as they are: the split is not drawn again for it.
+const QrSplitFigure = memo(function QrSplitFigure({ lineId }: { lineId: string }) {
+  const { qrCount, qrSum, social } = useContext(QrContext);
   const title = useTexts(figureTexts).qrByFare;
-  // A cash tap leaves the QR figures as they are: the split is not drawn again for it.
-  return useMemo(
-    () => (
-      <FareCategorySplit
-        qrCount={qrCount}
-        qrSum={qrSum}
-        social={social}
-        feedKey={{ shiftId: lineId, tripId: null }}
-        title={title}
-        data-testid="shift-fare-split"
-      />
-    ),
-    [qrCount, qrSum, social, lineId, title],
+  const feedKey = useMemo(() => ({ shiftId: lineId, tripId: null }), [lineId]);
+  return (
+    <FareCategorySplit
+      qrCount={qrCount}
+      qrSum={qrSum}
+      social={social}
+      feedKey={feedKey}
+      title={title}
+      data-testid="shift-fare-split"
+    />
   );
-}
+});
 
 /** The line's payments, the cash on its way first. */
 const LineFeed = memo(function LineFeed({ lineId }: { lineId: string }) {
@@ -282,23 +308,18 @@ const LineFeed = memo(function LineFeed({ lineId }: { lineId: string }) {
 });
 
 function NotOutFigure() {
-  const { showNotOut, waitingCount } = useFigures();
+  const { show, hasQueued } = useContext(NotOutContext);
   const line = useContext(LineContext);
-  if (!showNotOut || line === null) return null;
-  return (
-    <NotOutButton line={line} hasQueued={waitingCount > 0} today={BishkekTime.businessDate()} />
-  );
+  if (!show || line === null) return null;
+  return <NotOutButton line={line} hasQueued={hasQueued} today={BishkekTime.businessDate()} />;
 }
 
-function CashSplitFigure() {
-  const { cashSplit } = useFigures();
+// An equal split keeps its reference: a new plan or a QR payment does not draw it again.
+const CashSplitFigure = memo(function CashSplitFigure() {
+  const cashSplit = useContext(CashSplitContext);
   const title = useTexts(cityTexts).cashByFare;
-  // An equal split keeps its reference: a new plan or a QR payment does not draw it again.
-  return useMemo(
-    () => <CashFareSplitView split={cashSplit} title={title} data-testid="shift-cash-split" />,
-    [cashSplit, title],
-  );
-}
+  return <CashFareSplitView split={cashSplit} title={title} data-testid="shift-cash-split" />;
+});
 
 /** What the card is about: the vehicle, the route, since when, and whether it is over. */
 const LineHeader = memo(function LineHeader({

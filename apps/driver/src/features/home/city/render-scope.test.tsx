@@ -131,8 +131,12 @@ describe("what draws again", () => {
     for (const name of ["AppCard", "StatCard", "TitledSplit", "SectionLabel"]) {
       expect(names, name).not.toContain(name);
     }
-    expect(names, "the QR split").not.toContain("FareCategorySplit");
-    // The feed's new row follows in a frame of its own.
+    // Nor what reads figures the tap leaves as they are (online, nothing waits).
+    for (const name of ["QrSplitFigure", "FareCategorySplit", "QueuedNoteFigure", "NotOutFigure"]) {
+      expect(names, name).not.toContain(name);
+    }
+    // The feed's new row follows in a frame of its own: the tap does not even draw the feed.
+    expect(names, "the feed").not.toContain("CountedFeed");
     expect(names, "the feed's new row").not.toContain("QueuedCashTile");
     expect(await screen.findByTestId(/^queued-(?!undo)/)).toBeInTheDocument();
   });
@@ -175,6 +179,7 @@ describe("what draws again", () => {
     await waitFor(() => expect(revenueNow()).not.toBe(revenue));
     const names = drawn();
     expect(names).toContain("QueuedCashNote");
+    expect(names, "the feed").not.toContain("CountedFeed");
     expect(bannerWithRevenue).toContain("1 отметка");
     expect(names, "the banner's button").not.toContain("RetryButton");
     await waitFor(() => expect(banner()).toContain("2 отметки"));
