@@ -72,31 +72,42 @@ export const OnLineCard = memo(function OnLineCard({
   // redraws nothing of the card.
   return (
     <LineContext.Provider value={line}>
-      <FiguresScope line={line} assigned={assigned} closed={closed}>
-        <CardBody line={line} closed={closed} />
-      </FiguresScope>
+      <FiguresScope
+        line={line}
+        assigned={assigned}
+        closed={closed}
+        body={<CardBody line={line} closed={closed} />}
+        feed={<LineFeed lineId={line.id} />}
+        foot={closed ? null : <CardFoot line={line} />}
+      />
     </LineContext.Provider>
   );
 });
+
+/** The card's parts: the feed between them reads no figure of the card. */
+interface CardParts {
+  readonly body: ReactNode;
+  readonly feed: ReactNode;
+  readonly foot: ReactNode;
+}
 
 function FiguresScope({
   line,
   assigned,
   closed,
-  children,
+  ...parts
 }: {
   line: DriverLineDto;
   assigned: boolean;
   closed: boolean;
-  children: ReactNode;
-}) {
+} & CardParts) {
   const sources = useFigureSources(line, closed);
   return (
-    <CountedFigures line={line} assigned={assigned} closed={closed} sources={sources}>
-      {children}
-    </CountedFigures>
+    <CountedFigures line={line} assigned={assigned} closed={closed} sources={sources} {...parts} />
   );
 }
+
+const columnStyle = { display: "flex", flexDirection: "column", gap: 12 } as const;
 
 /** The figures with the cash on its way; a tap redraws from here down, not the cells above. */
 const CountedFigures = memo(function CountedFigures({
@@ -104,14 +115,15 @@ const CountedFigures = memo(function CountedFigures({
   assigned,
   closed,
   sources,
-  children,
+  body,
+  feed,
+  foot,
 }: {
   line: DriverLineDto;
   assigned: boolean;
   closed: boolean;
   sources: FigureSources;
-  children: ReactNode;
-}) {
+} & CardParts) {
   const figures = useShared(useOnLineFigures(line, assigned, closed, sources));
   const { waitingSum, waitingCount, qrCount, qrSum, social, cashSplit, showNotOut } = figures;
   const waiting = useMemo(
@@ -121,16 +133,20 @@ const CountedFigures = memo(function CountedFigures({
   const qr = useMemo(() => ({ qrCount, qrSum, social }), [qrCount, qrSum, social]);
   const hasQueued = waitingCount > 0;
   const notOut = useMemo(() => ({ show: showNotOut, hasQueued }), [showNotOut, hasQueued]);
+  // React looks for the readers of a changed figure through all that its provider holds: the
+  // feed, with its rows, stays outside them.
   return (
-    <FiguresContext.Provider value={figures}>
-      <WaitingContext.Provider value={waiting}>
-        <QrContext.Provider value={qr}>
-          <CashSplitContext.Provider value={cashSplit}>
-            <NotOutContext.Provider value={notOut}>{children}</NotOutContext.Provider>
-          </CashSplitContext.Provider>
-        </QrContext.Provider>
-      </WaitingContext.Provider>
-    </FiguresContext.Provider>
+    <div style={columnStyle}>
+      <FiguresContext.Provider value={figures}>
+        <WaitingContext.Provider value={waiting}>
+          <QrContext.Provider value={qr}>
+            <CashSplitContext.Provider value={cashSplit}>{body}</CashSplitContext.Provider>
+          </QrContext.Provider>
+        </WaitingContext.Provider>
+      </FiguresContext.Provider>
+      {feed}
+      <NotOutContext.Provider value={notOut}>{foot}</NotOutContext.Provider>
+    </div>
   );
 });
 
@@ -155,7 +171,7 @@ const CardBody = memo(
     const format = useDriverFormat();
     const p = useZolvekPalette();
     return (
-      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <>
         <AppCard data-testid="line-today">
           <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
             <LineHeader line={line} closed={closed} since={sinceOf(line, closed)} />
@@ -181,13 +197,24 @@ const CardBody = memo(
           </AppCard>
         ) : null}
         {closed ? null : <CityTilesSlot />}
-        <LineFeed lineId={line.id} />
-        {closed ? null : <LeaveLineButton vehicleText={format.lineVehicle(line)} />}
-        {closed ? null : <NotOutFigure />}
-      </div>
+      </>
     );
   },
   (a, b) => a.closed === b.closed && sameShownLine(a.line, b.line),
+);
+
+/** Under the feed of an open line: leaving it, and saying the vehicle did not go out. */
+const CardFoot = memo(
+  function CardFoot({ line }: { line: DriverLineDto }) {
+    const format = useDriverFormat();
+    return (
+      <>
+        <LeaveLineButton vehicleText={format.lineVehicle(line)} />
+        <NotOutFigure />
+      </>
+    );
+  },
+  (a, b) => sameShownLine(a.line, b.line),
 );
 
 function RevenueFigure() {

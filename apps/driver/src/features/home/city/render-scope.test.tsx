@@ -102,6 +102,7 @@ const steady = [
   "CityPanel",
   "OnLineCard",
   "CardBody",
+  "CardFoot",
   "LineHeader",
   "CityFareButtons",
   "FareButtonsFor",

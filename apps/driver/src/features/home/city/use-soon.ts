@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 
 /**
  * Runs the latest `run` once, `delayMs` after the first render that gave one (later renders do
@@ -7,7 +7,9 @@ import { useEffect, useRef } from "react";
 export function useSoon(run: (() => void) | null, delayMs: number): void {
   const latest = useRef(run);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
+  // In the layout phase: a render that only brings a newer `run` (a fare tap's) then leaves no
+  // passive effect, and React posts no task of its own to run them.
+  useLayoutEffect(() => {
     latest.current = run;
     if (run === null || timer.current !== null) return;
     timer.current = setTimeout(() => {
