@@ -16,6 +16,14 @@ async function storedDayShown(page: Page): Promise<void> {
   await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
 }
 
+/** Signed in on a fresh backend, on the line, with the app's worker serving the page. */
+async function signedInWithWorker(page: Page): Promise<void> {
+  await control.reset();
+  await signInThroughScreen(page);
+  await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
+  await workerInCharge(page);
+}
+
 async function appShown(page: Page): Promise<void> {
   await expect(page.getByTestId("phone-frame")).toBeVisible();
   await expect(page).toHaveTitle("Zolvek.Набриско");
@@ -26,10 +34,7 @@ test.describe("the app without a connection", () => {
     page,
     context,
   }) => {
-    await control.reset();
-    await signInThroughScreen(page);
-    await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
-    await workerInCharge(page);
+    await signedInWithWorker(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -46,10 +51,7 @@ test.describe("the app without a connection", () => {
     page,
     context,
   }) => {
-    await control.reset();
-    await signInThroughScreen(page);
-    await expect(page.getByTestId("on-line-line-azamat-0")).toBeVisible();
-    await workerInCharge(page);
+    await signedInWithWorker(page);
     // Each request to the backend notes whether the fare buttons were drawn when it went.
     await context.addInitScript(() => {
       const sent: { url: string; drawn: boolean }[] = [];
