@@ -4,18 +4,31 @@ import type { CSSProperties, ReactNode } from "react";
 import { ZolvekPalette } from "../theme/palette";
 import "./app-card.css";
 
-const cardStyle = ({ theme }: { theme: Parameters<typeof ZolvekPalette.of>[0] }) => {
+type CardTheme = Parameters<typeof ZolvekPalette.of>[0];
+
+/** A card's colours in the theme, for both kinds of card. */
+function cardColours(theme: CardTheme) {
   const p = ZolvekPalette.of(theme);
+  return {
+    background: p.surface,
+    border: theme.palette.mode === "dark" ? `1px solid ${p.border}` : "none",
+    shadow: p.cardShadowCss,
+    text: p.text,
+  };
+}
+
+const cardStyle = ({ theme }: { theme: CardTheme }) => {
+  const c = cardColours(theme);
   return {
     display: "block",
     width: "100%",
     boxSizing: "border-box" as const,
     borderRadius: 16,
     overflow: "hidden",
-    backgroundColor: p.surface,
-    border: theme.palette.mode === "dark" ? `1px solid ${p.border}` : "none",
-    boxShadow: p.cardShadowCss,
-    color: p.text,
+    backgroundColor: c.background,
+    border: c.border,
+    boxShadow: c.shadow,
+    color: c.text,
     // A tappable card is a button, which does not take the page's font by itself.
     font: "inherit",
     textAlign: "start" as const,
@@ -84,13 +97,12 @@ function PlainCard({
   label: string | undefined;
   children: ReactNode;
 }) {
-  const theme = useTheme();
-  const p = ZolvekPalette.of(theme);
+  const c = cardColours(useTheme());
   const colours = {
-    "--app-card-bg": p.surface,
-    "--app-card-border": theme.palette.mode === "dark" ? `1px solid ${p.border}` : "none",
-    "--app-card-shadow": p.cardShadowCss,
-    "--app-card-fg": p.text,
+    "--app-card-bg": c.background,
+    "--app-card-border": c.border,
+    "--app-card-shadow": c.shadow,
+    "--app-card-fg": c.text,
   } as CSSProperties;
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a card named for the screen reader, as before
