@@ -8,7 +8,8 @@
 //   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json --samples --app DIR]
 // --one-window stops after the first online and offline series; --trace writes a Chromium trace of the
 // online series (open it in the browser's performance panel), --trace-offline one of the offline
-// series, with the script's samples when --samples is given.
+// series, --trace-plain one of the plain taps (the frame every tap pays for), with the script's
+// samples when --samples is given.
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -27,6 +28,7 @@ const argText = (name: string) => {
 };
 const tracePath = argText("--trace");
 const offlineTracePath = argText("--trace-offline");
+const plainTracePath = argText("--trace-plain");
 const oneWindow = process.argv.includes("--one-window");
 const throttle = argValue("--throttle", 4);
 const fare = 30;
@@ -223,8 +225,6 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await series(page, "warm-up (not counted)", 3);
-    // The floor first, so that every series below says how far above it the revenue comes.
-    await plainTaps(page, taps);
     const startTrace = (path: string | null) =>
       path === null
         ? Promise.resolve()
@@ -244,6 +244,10 @@ async function main(): Promise<void> {
     const stopTrace = async (path: string | null) => {
       if (path !== null) await browser.stopTracing();
     };
+    // The floor first, so that every series below says how far above it the revenue comes.
+    await startTrace(plainTracePath);
+    await plainTaps(page, taps);
+    await stopTrace(plainTracePath);
     await startTrace(tracePath);
     await series(page, "online", taps);
     await stopTrace(tracePath);
