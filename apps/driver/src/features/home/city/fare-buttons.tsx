@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterNextPaint } from "../../../components/after-paint";
 import { AsyncBody } from "../../../components/async-body";
 import { recordCash } from "../../../components/record-cash";
 import { useScreenContext } from "../../../components/screen-context";
@@ -128,15 +129,23 @@ function FareColumn({
       const kind = option.kind;
       const counts = running.current;
       counts.set(kind, (counts.get(kind) ?? 0) + 1);
-      const late = setTimeout(() => {
-        if (screen.shown) setSlow((set) => withKind(set, kind, true));
-      }, busyAfterMs);
+      // Timed from the frame that shows the new figures: the tap's own task only records.
+      let late: ReturnType<typeof setTimeout> | null = null;
+      let done = false;
+      const stopWaiting = afterNextPaint(() => {
+        if (done) return;
+        late = setTimeout(() => {
+          if (screen.shown) setSlow((set) => withKind(set, kind, true));
+        }, busyAfterMs);
+      });
       void recordCash(screen, option.amount, {
         shiftId: lineId,
         fareCategory: option.category,
         fareLabel: option.category === null ? null : label,
       }).finally(() => {
-        clearTimeout(late);
+        done = true;
+        stopWaiting();
+        if (late !== null) clearTimeout(late);
         const left = (counts.get(kind) ?? 1) - 1;
         if (left > 0) counts.set(kind, left);
         else counts.delete(kind);
@@ -239,6 +248,13 @@ const icons = {
   social: <VolunteerActivism fontSize="inherit" />,
   route: <AltRoute fontSize="inherit" />,
 } as const;
+// In a box of its own, a stacking context already (fare-buttons.css): hidden while busy by
+// its opacity, which then changes only what is painted.
+const glyphs = {
+  standard: <span className="city-fare__glyph">{icons.standard}</span>,
+  social: <span className="city-fare__glyph">{icons.social}</span>,
+  route: <span className="city-fare__glyph">{icons.route}</span>,
+} as const;
 const spinner = <Spinner size={18} stroke={2} color="currentColor" />;
 
 function pointerOf(e: ReactPointerEvent): TapPointer {
@@ -295,8 +311,13 @@ const FareButton = memo(function FareButton({
         if (tap.click(e.timeStamp)) onTap(option, label);
       }}
     >
+      {/* The spinner's box is always there, in the icon's place and out of the flow; the
+          button's busy class shows the spinner in it without laying out anything around. */}
       <span className="city-fare__icon" aria-hidden>
-        {icons[option.kind]}
+        {glyphs[option.kind]}
+        <span className="city-fare__busy">
+          <span className="city-fare__spin">{spinner}</span>
+        </span>
       </span>
       <span className="city-fare__text" aria-hidden>
         <span className="city-fare__label">{label}</span>
@@ -305,10 +326,6 @@ const FareButton = memo(function FareButton({
             {socialNote}
           </span>
         ) : null}
-      </span>
-      {/* Always there, shown by the button's busy class: a tap changes one class, nothing more. */}
-      <span className="city-fare__busy" aria-hidden>
-        {spinner}
       </span>
       <span className="city-fare__amount" aria-hidden style={amountStyle}>
         {amountText}
