@@ -248,13 +248,6 @@ const icons = {
   social: <VolunteerActivism fontSize="inherit" />,
   route: <AltRoute fontSize="inherit" />,
 } as const;
-// In a box of its own, a stacking context already (fare-buttons.css): hidden while busy by
-// its opacity, which then changes only what is painted.
-const glyphs = {
-  standard: <span className="city-fare__glyph">{icons.standard}</span>,
-  social: <span className="city-fare__glyph">{icons.social}</span>,
-  route: <span className="city-fare__glyph">{icons.route}</span>,
-} as const;
 const spinner = <Spinner size={18} stroke={2} color="currentColor" />;
 
 function pointerOf(e: ReactPointerEvent): TapPointer {
@@ -311,13 +304,8 @@ const FareButton = memo(function FareButton({
         if (tap.click(e.timeStamp)) onTap(option, label);
       }}
     >
-      {/* The spinner's box is always there, in the icon's place and out of the flow; the
-          button's busy class shows the spinner in it without laying out anything around. */}
       <span className="city-fare__icon" aria-hidden>
-        {glyphs[option.kind]}
-        <span className="city-fare__busy">
-          <span className="city-fare__spin">{spinner}</span>
-        </span>
+        {icons[option.kind]}
       </span>
       <span className="city-fare__text" aria-hidden>
         <span className="city-fare__label">{label}</span>
@@ -326,6 +314,10 @@ const FareButton = memo(function FareButton({
             {socialNote}
           </span>
         ) : null}
+      </span>
+      {/* Always there, shown by the button's busy class: a tap changes one class, nothing more. */}
+      <span className="city-fare__busy" aria-hidden>
+        {spinner}
       </span>
       <span className="city-fare__amount" aria-hidden style={amountStyle}>
         {amountText}
