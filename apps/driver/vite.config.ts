@@ -4,9 +4,11 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { lateManifest } from "./scripts/late-manifest.ts";
 import { startPreload } from "./scripts/start-preload.ts";
 import { staticLoginPaint } from "./scripts/static-login-paint.ts";
 import { PushConfig } from "./src/core/push/push-config.ts";
+import { manifestFile } from "./src/manifest-link.ts";
 import { webManifest } from "./src/service-worker/web-manifest.ts";
 
 // The dev server sends /api (and the realtime channel) to the stand-in backend.
@@ -185,6 +187,7 @@ export default defineConfig(({ mode }) => {
         filename: "sw.ts",
         injectRegister: false,
         manifest: webManifest,
+        manifestFilename: manifestFile,
         injectManifest: {
           globPatterns: ["**/*.{js,css,html,woff2,png,svg,wasm,webmanifest}"],
           // Without push settings the push form's chunk is never loaded.
@@ -196,6 +199,7 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      lateManifest(),
     ],
     resolve: {
       alias: [

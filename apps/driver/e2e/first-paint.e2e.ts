@@ -85,6 +85,26 @@ test.describe("the sign-in screen's first paint", () => {
   });
 });
 
+test("the page links its manifest only once the app has drawn its first screen", async ({
+  page,
+}) => {
+  const manifests: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith(".webmanifest")) manifests.push(r.url());
+  });
+  const release = await holdEntry(page);
+  await page.goto("/login", { waitUntil: "commit" });
+  await expect(staticCopy(page).getByText("Вход для водителя")).toBeVisible();
+  const manifest = page.locator('link[rel="manifest"]');
+  await expect(manifest).toHaveCount(0);
+  release();
+  await expect(page.getByTestId("step-phone")).toBeVisible();
+  await expect(manifest).toHaveAttribute("href", "/manifest.webmanifest");
+  const answer = await page.request.get("/manifest.webmanifest");
+  expect((await answer.json()).name).toBe("Zolvek.Набриско");
+  expect(manifests.every((url) => url.endsWith("/manifest.webmanifest"))).toBe(true);
+});
+
 test("with a stored session the page asks for the start's code beside the entry; signed out, not", async ({
   page,
 }) => {

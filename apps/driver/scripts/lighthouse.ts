@@ -4,7 +4,8 @@
 // session, no app worker yet, nothing in the browser's cache).
 //   npm run measure:lighthouse [-- --runs 3] [-- --compare <other checkout>] [-- --rows home]
 //     [-- --save <folder>]
-// --rows keeps the rows whose name holds the text; --save writes each run's full report there.
+// --rows keeps the rows whose name holds the text; --save writes each run's full report, its trace
+// and its network log there.
 // It needs the built app (npm run build). Lighthouse is not one of the app's dependencies: it is
 // installed from the npm registry on first use into a cache folder (ZOLVEK_TOOLS_CACHE, else
 // ~/.cache/zolvek-tools). With --compare, the other checkout (its own build; its server as its
@@ -143,6 +144,10 @@ async function measureOnce(
     if (saveTo) {
       mkdirSync(saveTo, { recursive: true });
       writeFileSync(join(saveTo, `report-${++saved}.json`), JSON.stringify(lhr));
+      // What the simulation was made from: the trace and the network log.
+      const { Trace: trace, DevtoolsLog: log } = result.artifacts ?? {};
+      if (trace) writeFileSync(join(saveTo, `trace-${saved}.json`), JSON.stringify(trace));
+      if (log) writeFileSync(join(saveTo, `devtools-${saved}.json`), JSON.stringify(log));
     }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const scripts = (lhr.audits["network-requests"]?.details?.items ?? []).filter(

@@ -4,7 +4,7 @@ import {
   IndexedDbPreferencesStore,
   requestPersistentStorage,
 } from "@zolvek/core/storage/indexeddb-preferences-store";
-import { StrictMode, useEffect } from "react";
+import { StrictMode, startTransition, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { NabriskoApp } from "./app";
 import { afterNextPaint } from "./components/after-paint";
@@ -14,6 +14,7 @@ import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
 import { sessionProvider } from "./core/session/session-controller";
+import { linkManifest } from "./manifest-link";
 import { loadRouter } from "./router-chunk";
 import { registerAppWorker } from "./service-worker/register";
 import { writeStartHint } from "./start-hint";
@@ -49,15 +50,24 @@ async function main(): Promise<void> {
   writeStartHint(session.value);
   session.subscribe((signedIn) => writeStartHint(signedIn));
   // The first draw waits for the start screens' code, so that it draws them whole.
-  const afterFirstDraw = await loadStartScreens(container, window.location.pathname);
-  createRoot(rootElement).render(
-    <StrictMode>
-      <ContainerScope container={container}>
-        <NabriskoApp />
-        <AfterFirstDraw run={afterFirstDraw} />
-      </ContainerScope>
-    </StrictMode>,
-  );
+  const afterStart = await loadStartScreens(container, window.location.pathname);
+  const afterFirstDraw = () => {
+    afterStart();
+    linkManifest();
+  };
+  const root = createRoot(rootElement);
+  // Drawn as a transition: the first draw's rendering is cut into short tasks instead of one
+  // long one, and still put on the screen at once, whole. Taps and later changes draw as ever.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <ContainerScope container={container}>
+          <NabriskoApp />
+          <AfterFirstDraw run={afterFirstDraw} />
+        </ContainerScope>
+      </StrictMode>,
+    );
+  });
   // After the first draw: the wait for a free moment starts behind it.
   warmScreensWhenSignedIn(container, warmHomeSheets, 0);
   warmScreensWhenSignedIn(container, () => {

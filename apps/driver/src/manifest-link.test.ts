@@ -1,0 +1,27 @@
+import { withoutManifestLink } from "../scripts/late-manifest";
+import { linkManifest } from "./manifest-link";
+
+const manifestLinks = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')].map(
+    (l) => new URL(l.href).pathname,
+  );
+
+afterEach(() => {
+  document.head.replaceChildren();
+});
+
+test("the app puts the manifest link in once, at the app's base", () => {
+  linkManifest("/app/");
+  linkManifest("/app/");
+  expect(manifestLinks()).toEqual(["/app/manifest.webmanifest"]);
+});
+
+test("the build takes the page's one manifest link out, and fails on any other page", () => {
+  const page = (links: string) => `<head>\n    <title>t</title>${links}</head>\n  <body></body>`;
+  const link = (href: string) => `\n  <link rel="manifest" href="${href}">`;
+  expect(withoutManifestLink(page(link("/manifest.webmanifest")), "/")).toBe(page(""));
+  expect(() => withoutManifestLink(page(""), "/")).toThrow(/one manifest link/);
+  expect(() => withoutManifestLink(page(link("/other.json")), "/")).toThrow(/one manifest link/);
+  const twice = page(link("/manifest.webmanifest") + link("/manifest.webmanifest"));
+  expect(() => withoutManifestLink(twice, "/")).toThrow(/one manifest link/);
+});
