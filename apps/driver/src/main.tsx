@@ -4,7 +4,7 @@ import {
   IndexedDbPreferencesStore,
   requestPersistentStorage,
 } from "@zolvek/core/storage/indexeddb-preferences-store";
-import { StrictMode, startTransition, useEffect } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { NabriskoApp } from "./app";
 import { afterNextPaint } from "./components/after-paint";
@@ -54,20 +54,18 @@ async function main(): Promise<void> {
   const afterFirstDraw = () => {
     afterStart();
     linkManifest();
+    // 6. Keep the app on the phone for the next start without a connection: its download
+    // waits for the first screen, which a signed-in start draws after the page's load.
+    registerAppWorker();
   };
-  const root = createRoot(rootElement);
-  // Drawn as a transition: the first draw's rendering is cut into short tasks instead of one
-  // long one, and still put on the screen at once, whole. Taps and later changes draw as ever.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <ContainerScope container={container}>
-          <NabriskoApp />
-          <AfterFirstDraw run={afterFirstDraw} />
-        </ContainerScope>
-      </StrictMode>,
-    );
-  });
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <NabriskoApp />
+        <AfterFirstDraw run={afterFirstDraw} />
+      </ContainerScope>
+    </StrictMode>,
+  );
   // After the first draw: the wait for a free moment starts behind it.
   warmScreensWhenSignedIn(container, warmHomeSheets, 0);
   warmScreensWhenSignedIn(container, () => {
@@ -76,8 +74,6 @@ async function main(): Promise<void> {
       () => {},
     );
   });
-  // 6. Keep the app on the phone for the next start without a connection.
-  registerAppWorker();
 }
 
 void main();
