@@ -38,7 +38,10 @@ test.describe("fonts", () => {
     });
 
     expect(faces.bodyFont).toMatch(/^Onest,/);
-    const onest = faces.loaded.filter((face) => face.family === "Onest" && face.weight === "400");
+    // Its faces hold every weight from 400 up in one file.
+    const onest = faces.loaded.filter(
+      (face) => face.family === "Onest" && /^400( |$)/.test(face.weight),
+    );
     // The Cyrillic face, and the extended one that holds Ө Ү Ң.
     expect(onest.map((face) => face.range).join(" ")).toContain("U+400-45F");
     expect(onest.map((face) => face.range).join(" ")).toContain("U+460-52F");

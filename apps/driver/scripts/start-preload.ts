@@ -45,10 +45,10 @@ export function startFiles(bundle: Bundle, base = "/"): { scripts: string[]; sty
 
 /**
  * The faces the home screen sets its text in, whichever language: Latin (figures, punctuation)
- * and Cyrillic, of the weights its text styles use there.
+ * and Cyrillic, of the weights its text styles use there ("Onest" in one file for all of them).
  */
 const startFontPattern =
-  /\/(onest-(latin|cyrillic)-[4-7]00|unbounded-(latin|cyrillic)-600|unbounded-cyrillic-500|jetbrains-mono-(latin|cyrillic)-500)-normal-[^/]*\.woff2$/;
+  /\/(onest-(latin|cyrillic)-wght|unbounded-(latin|cyrillic)-600|unbounded-cyrillic-500|jetbrains-mono-(latin|cyrillic)-500)-normal-[^/]*\.woff2$/;
 
 export function startFonts(bundle: Bundle, base = "/"): string[] {
   return Object.values(bundle)
@@ -71,7 +71,11 @@ export function startPreload(): Plugin {
         if (!ctx.bundle) return html;
         if (!html.includes("</title>")) throw new Error("The page has no title to put hints after");
         const { scripts, styles } = startFiles(ctx.bundle, base);
-        const script = `<script>${startPreloadScript(scripts, styles, startFonts(ctx.bundle, base))}</script>`;
+        const fonts = startFonts(ctx.bundle, base);
+        if (!fonts.some((file) => file.includes("/onest-"))) {
+          throw new Error("The build has none of the start's fonts: revisit startFontPattern");
+        }
+        const script = `<script>${startPreloadScript(scripts, styles, fonts)}</script>`;
         return html.replace("</title>", `</title>\n    ${script}`);
       },
     },
