@@ -10,9 +10,11 @@ afterEach(() => {
   document.head.replaceChildren();
 });
 
-test("the app puts the manifest link in once, at the app's base", () => {
-  linkManifest("/app/");
-  linkManifest("/app/");
+test("a built app puts the manifest link in once, at the app's base; the dev server's, none", () => {
+  linkManifest({ prod: false, base: "/app/" });
+  expect(manifestLinks()).toEqual([]);
+  linkManifest({ prod: true, base: "/app/" });
+  linkManifest({ prod: true, base: "/app/" });
   expect(manifestLinks()).toEqual(["/app/manifest.webmanifest"]);
 });
 

@@ -9,12 +9,16 @@ export const manifestFile = "manifest.webmanifest";
  * first screen's code and answers are still on their way over the same connection.
  */
 export function linkManifest(
-  base: string = import.meta.env.BASE_URL,
+  build: { readonly prod: boolean; readonly base: string } = {
+    prod: import.meta.env.PROD,
+    base: import.meta.env.BASE_URL,
+  },
   doc: Pick<Document, "head" | "createElement"> = document,
 ): void {
-  if (doc.head.querySelector('link[rel="manifest"]')) return;
+  // The dev server serves no manifest.
+  if (!build.prod || doc.head.querySelector('link[rel="manifest"]')) return;
   const link = doc.createElement("link");
   link.rel = "manifest";
-  link.href = base + manifestFile;
+  link.href = build.base + manifestFile;
   doc.head.appendChild(link);
 }
