@@ -114,7 +114,8 @@ export const driverSummaryProvider = driverCell<DriverSummaryDto, [key: SummaryK
   "driverSummaryProvider",
   async (c, _signal, key) =>
     stampedFetch(c, () => c.read(driverApiProvider).summary(key.scope, key.tripId)),
-  { keep: false, stamped: true },
+  // The figures the driver watches: drawn before the other answers of a refresh are read.
+  { keep: false, stamped: true, urgent: true },
 );
 
 export const paymentFeedProvider = driverCell<PaymentDto[], [key: PaymentFeedKey]>(

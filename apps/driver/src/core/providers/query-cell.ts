@@ -9,7 +9,7 @@ import {
 } from "@tanstack/react-query";
 import type { AppContainer } from "./container";
 import { fetchStampsProvider } from "./fetch-stamps";
-import "./query-client";
+import { urgentCellMeta } from "./query-client";
 import { useContainer } from "./react";
 import { shareEqual } from "./share-equal";
 
@@ -47,6 +47,8 @@ export interface QueryCell<T, A extends readonly unknown[] = []> {
   readonly driver: boolean;
   /** Its answers are stamped: the stamp goes with the data kept for an answer. */
   readonly stamped: boolean;
+  /** Its watchers are drawn ahead of the answers still queued (query-client.ts). */
+  readonly urgent: boolean;
   /** A new answer as it is kept: the data there where they are equal. */
   readonly share: (prev: T | undefined, next: T) => T;
   key(...args: A): QueryKey;
@@ -58,6 +60,11 @@ export interface QueryCellOptions {
   driver?: boolean;
   /** Its answers carry fetch stamps (stampedFetch). */
   stamped?: boolean;
+  /**
+   * What the driver watches live (the figures): a change is drawn before the answers that
+   * came with it and still wait are read, instead of after them.
+   */
+  urgent?: boolean;
 }
 
 /** What a cell's definition may say besides its name and fetch. */
@@ -83,6 +90,7 @@ export function queryCell<T, A extends readonly unknown[] = []>(
     keep: options.keep ?? true,
     driver: options.driver ?? false,
     stamped: options.stamped ?? false,
+    urgent: options.urgent ?? false,
     key: (...args: A) => [name, ...args],
     fetch,
   };
@@ -115,7 +123,17 @@ function queryOptions<T, A extends readonly unknown[]>(
       }
       return shared;
     },
-    meta: def.driver ? { [driverCellMeta]: true } : undefined,
+    meta: cellMeta(def),
+  };
+}
+
+function cellMeta(
+  def: Pick<QueryCellOptions, "driver" | "urgent">,
+): Record<string, unknown> | undefined {
+  if (!def.driver && !def.urgent) return undefined;
+  return {
+    ...(def.driver ? { [driverCellMeta]: true } : {}),
+    ...(def.urgent ? { [urgentCellMeta]: true } : {}),
   };
 }
 
