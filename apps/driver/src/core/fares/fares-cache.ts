@@ -28,6 +28,21 @@ export class FaresCache {
     return this.copy.write(driverId, { fares: fares.toJson() });
   }
 
+  /**
+   * Stores the fares that `held` gives once the main thread is free (see `DriverCopy.writeSoon`):
+   * the fares a fetch leaves, as the fares cell then holds them.
+   */
+  saveSoon(driverId: string, held: () => DriverFaresDto | null, still: () => boolean): void {
+    this.copy.writeSoon(
+      driverId,
+      () => {
+        const fares = held();
+        return fares === null ? null : { fares: fares.toJson() };
+      },
+      still,
+    );
+  }
+
   /** The copy of this driver, or null; a damaged entry counts as none. */
   read(driverId: string | null): DriverFaresDto | null {
     return this.copy.read(driverId, (json) => JsonRead.obj(json, "fares", DriverFaresDto.fromJson));

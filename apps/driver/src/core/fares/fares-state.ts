@@ -5,7 +5,7 @@ import type { DriverCityOptionsDto, RouteDto } from "@zolvek/core/models/city";
 import type { DriverFaresDto } from "@zolvek/core/models/fares";
 import { knownDriverId } from "../lines/lines-state";
 import { driverCell } from "../providers/driver-cell";
-import { useCell } from "../providers/query-cell";
+import { readNow, useCell } from "../providers/query-cell";
 import { servesFromCopy } from "../providers/serves-from-copy";
 import { faresCacheProvider } from "./fares-cache";
 
@@ -29,11 +29,10 @@ export const driverFaresProvider = driverCell<DriverFaresDto | null>(
       if (copy === null) throw e;
       return copy;
     }
+    // Written once the answer is drawn, from what the cell then holds (as the lines are).
     const driverId = knownDriverId(c);
     if (driverId !== null && ctx.isCurrent()) {
-      cache.save(driverId, fares).catch((e: unknown) => {
-        console.warn(`Zolvek: storing the fares failed: ${String(e)}`);
-      });
+      cache.saveSoon(driverId, () => readNow(c, driverFaresProvider) ?? null, ctx.isCurrent);
     }
     return fares;
   },

@@ -13,7 +13,7 @@ import {
 } from "../../testing/recording-driver-api";
 import { signOut } from "../../testing/session";
 import type { AppContainer } from "../providers/container";
-import { fetchCell } from "../providers/query-cell";
+import { fetchCell, invalidate } from "../providers/query-cell";
 import {
   CityFareOption,
   cityFareOptions,
@@ -244,6 +244,20 @@ describe("driverFaresProvider", () => {
     const value = await outcome();
     expect(value).toBeInstanceOf(DriverFaresDto);
     expect(new FaresCache(prefs, appNamespace).read("drv-A")?.equals(value)).toBe(true);
+  });
+
+  it("stores a changed answer after its task, and leaves the copy when an answer equals it", async () => {
+    const writes = vi.spyOn(prefs, "setString");
+    const copyWrites = () => writes.mock.calls.filter(([k]) => k === key).length;
+    const value = await fetchCell(container, driverFaresProvider);
+    expect(copyWrites()).toBe(0);
+    await vi.runAllTimersAsync();
+    expect(copyWrites()).toBe(1);
+    expect(new FaresCache(prefs, appNamespace).read("drv-A")?.equals(value)).toBe(true);
+
+    invalidate(container, driverFaresProvider);
+    await outcome();
+    expect(copyWrites()).toBe(1);
   });
 
   it.each([

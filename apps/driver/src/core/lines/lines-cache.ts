@@ -29,10 +29,23 @@ export class LinesCache {
   }
 
   save(driverId: string, lines: readonly DriverLineDto[], fetchedAt: Date): Promise<void> {
-    return this.copy.write(driverId, {
-      savedAt: fetchedAt.toISOString(),
-      items: lines.map((line) => line.toJson()),
-    });
+    return this.copy.write(driverId, fieldsOf(lines, fetchedAt));
+  }
+
+  /**
+   * Stores the lines that `held` gives once the main thread is free (see `DriverCopy.writeSoon`):
+   * the list a fetch leaves, as the lines cell then holds it.
+   */
+  saveSoon(driverId: string, held: () => DriverLines | null, still: () => boolean): void {
+    this.copy.writeSoon(
+      driverId,
+      () => {
+        const lines = held();
+        if (lines === null || lines.fromCache || lines.fetchedAt === null) return null;
+        return fieldsOf(lines.items, lines.fetchedAt);
+      },
+      still,
+    );
   }
 
   /** The copy of this driver, or null; a damaged entry counts as none. */
@@ -50,6 +63,10 @@ export class LinesCache {
   dispose(): void {
     this.copy.dispose();
   }
+}
+
+function fieldsOf(lines: readonly DriverLineDto[], fetchedAt: Date) {
+  return { savedAt: fetchedAt.toISOString(), items: lines.map((line) => line.toJson()) };
 }
 
 export const linesCacheProvider: Cell<LinesCache> = cell(

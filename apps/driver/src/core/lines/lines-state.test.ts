@@ -12,7 +12,7 @@ import {
 import { settle, signIn, signOut } from "../../testing/session";
 import type { AppContainer } from "../providers/container";
 import { driverMeProvider } from "../providers/driver-state";
-import { fetchCell } from "../providers/query-cell";
+import { fetchCell, invalidate } from "../providers/query-cell";
 import { isTransientFailure } from "../providers/serves-from-copy";
 import { sessionGuardProvider } from "../session/session-guard";
 import { DriverLines } from "./driver-lines";
@@ -195,6 +195,52 @@ describe("driverLinesProvider", () => {
     await fetchCell(container, driverLinesProvider);
     await settle();
     expect(prefs.getString(key)).toBeNull();
+  });
+});
+
+describe("the stored lines, written once the answer is drawn", () => {
+  const refetch = (c: AppContainer) => {
+    invalidate(c, driverLinesProvider);
+    return fetchCell(c, driverLinesProvider);
+  };
+
+  it("are written after the answer's task, once; an equal answer leaves them, a change is written", async () => {
+    const prefs = signedInPrefs("drv-A");
+    const writes = vi.spyOn(prefs, "setString");
+    const copyWrites = () => writes.mock.calls.filter(([k]) => k === key).length;
+    container = fakeBackendContainer(api, prefs);
+    await fetchCell(container, driverLinesProvider);
+    expect(prefs.getString(key)).toBeNull();
+    await settle();
+    expect(copyWrites()).toBe(1);
+    const stored = prefs.getString(key);
+
+    // The same lines again the same day: the cell keeps its list, and the copy stays.
+    await refetch(container);
+    await settle();
+    expect(copyWrites()).toBe(1);
+    expect(prefs.getString(key)).toBe(stored);
+
+    api.on("lines", () => [line({ id: "moved", date: "2025-03-14" })]);
+    await refetch(container);
+    await refetch(container);
+    await settle();
+    expect(copyWrites()).toBe(2);
+    expect(new LinesCache(prefs, appNamespace).read("drv-A")?.items.map((l) => l.id)).toEqual([
+      "moved",
+    ]);
+  });
+
+  it.each([
+    ["a sign-out", (c: AppContainer) => signOut(c)],
+    ["another driver's sign-in", (c: AppContainer) => signOut(c).then(() => signIn(c, "drv-B"))],
+  ])("are not written when %s comes before they are", async (_, change) => {
+    const prefs = signedInPrefs("drv-A");
+    container = fakeBackendContainer(api, prefs);
+    await fetchCell(container, driverLinesProvider);
+    await change(container);
+    await settle();
+    expect(new LinesCache(prefs, appNamespace).read("drv-A")).toBeNull();
   });
 });
 

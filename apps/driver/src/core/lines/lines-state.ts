@@ -40,13 +40,13 @@ export const driverLinesProvider = driverCell<DriverLines>(
       if (copy === null) throw e;
       return stamps.copy(copy);
     }
-    // The id is read after the answer: a sign-in stores it just after the tokens.
-    // An answer replaced by a newer fetch (or a new session) is not stored.
+    // The id is read after the answer: a sign-in stores it just after the tokens. The copy
+    // is written once the answer is drawn, from what the cell then holds: an answer equal to
+    // the list there leaves it (and the copy) as it is, and the answer of a fetch replaced
+    // meanwhile never lands there. Nothing of an ended session is stored.
     const driverId = knownDriverId(c);
-    if (driverId !== null && ctx.isCurrent() && lines.fetchedAt !== null) {
-      cache.save(driverId, lines.items, lines.fetchedAt).catch((e: unknown) => {
-        console.warn(`Zolvek: storing the lines failed: ${String(e)}`);
-      });
+    if (driverId !== null && ctx.isCurrent()) {
+      cache.saveSoon(driverId, () => readNow(c, driverLinesProvider) ?? null, ctx.isCurrent);
     }
     return lines;
   },
