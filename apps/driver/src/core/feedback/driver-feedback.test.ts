@@ -30,3 +30,67 @@ describe("DriverFeedback", () => {
     expect(() => feedback.selectionClick()).not.toThrow();
   });
 });
+
+describe("clickTone", () => {
+  /** An audio context that counts what is made of it. */
+  function fakeAudio() {
+    const made = { contexts: 0, oscillators: 0 };
+    const node = () => ({
+      connect: (next: unknown) => next,
+      start: () => {},
+      stop: () => {},
+      type: "",
+      frequency: { setValueAtTime: () => {} },
+      gain: { setValueAtTime: () => {}, exponentialRampToValueAtTime: () => {} },
+    });
+    class FakeContext {
+      state = "running";
+      currentTime = 0;
+      destination = {};
+      constructor() {
+        made.contexts += 1;
+      }
+      createOscillator() {
+        made.oscillators += 1;
+        return node();
+      }
+      createGain() {
+        return node();
+      }
+    }
+    return { made, contextClass: FakeContext as unknown as new () => AudioContext };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it("makes its audio context silently in a free moment once the page may play, and keeps it", async () => {
+    vi.useFakeTimers();
+    const { made, contextClass } = fakeAudio();
+    let activate: () => void = () => {};
+    const click = clickTone(contextClass, (run) => {
+      activate = run;
+    });
+    await vi.runAllTimersAsync();
+    expect(made.contexts).toBe(0);
+    activate();
+    expect(made.contexts).toBe(0);
+    await vi.runAllTimersAsync();
+    expect(made).toEqual({ contexts: 1, oscillators: 0 });
+    click();
+    click();
+    expect(made).toEqual({ contexts: 1, oscillators: 2 });
+  });
+
+  it("makes it at the first click when that comes first", async () => {
+    vi.useFakeTimers();
+    const { made, contextClass } = fakeAudio();
+    let activate: () => void = () => {};
+    const click = clickTone(contextClass, (run) => {
+      activate = run;
+    });
+    click();
+    activate();
+    await vi.runAllTimersAsync();
+    expect(made).toEqual({ contexts: 1, oscillators: 1 });
+  });
+});

@@ -1,3 +1,5 @@
+import { whenIdle } from "../providers/when-idle";
+
 /** Plays the app's short click; the same for every outcome. */
 export type TonePlayer = () => void;
 
@@ -11,18 +13,62 @@ function audioContextClass(): AudioContextClass | null {
   return g.AudioContext ?? g.webkitAudioContext ?? null;
 }
 
+/** Calls `run` once the page may play sound: at once when the driver has already touched it. */
+export type WhenPageActive = (run: () => void) => void;
+
+/** The events after which a browser lets a page play sound. */
+const activatingEvents = ["pointerup", "keydown"] as const;
+
+export const browserWhenPageActive: WhenPageActive = (run) => {
+  const g = globalThis as {
+    navigator?: { userActivation?: { hasBeenActive?: boolean } };
+    addEventListener?: typeof addEventListener;
+    removeEventListener?: typeof removeEventListener;
+  };
+  if (g.navigator?.userActivation?.hasBeenActive === true) {
+    run();
+    return;
+  }
+  if (typeof g.addEventListener !== "function") return;
+  const once = () => {
+    for (const name of activatingEvents) g.removeEventListener?.(name, once, true);
+    run();
+  };
+  for (const name of activatingEvents) {
+    g.addEventListener(name, once, { capture: true, passive: true });
+  }
+};
+
 /**
  * A click made in code with Web Audio (no sound file): a 25 ms triangle wave at 1.8 kHz that
- * falls away quickly. The audio context is made at the first click and kept.
+ * falls away quickly. Making the audio context takes long on a slow phone (about 100 ms), so it
+ * is made in a free moment once the page may play sound, silent, rather than at the first
+ * click; a click before that makes it then. It is kept.
  */
 export function clickTone(
   contextClass: AudioContextClass | null = audioContextClass(),
+  whenPageActive: WhenPageActive = browserWhenPageActive,
 ): TonePlayer {
   let context: AudioContext | null = null;
-  return () => {
-    if (!contextClass) return;
+  const made = (): AudioContext | null => {
+    if (!contextClass) return null;
     context ??= new contextClass();
-    const ctx = context;
+    return context;
+  };
+  if (contextClass) {
+    whenPageActive(() =>
+      whenIdle(() => {
+        try {
+          made();
+        } catch {
+          // No sound on this phone: the first click finds out again, and plays nothing.
+        }
+      }),
+    );
+  }
+  return () => {
+    const ctx = made();
+    if (!ctx) return;
     // A context made before any tap starts suspended; it resumes once the page may play.
     if (ctx.state === "suspended") void ctx.resume().catch(() => {});
     const start = ctx.currentTime;
