@@ -58,19 +58,21 @@ export const driverLinesProvider = driverCell<DriverLines>(
  * day: the moment of a fresh list is read for its day only (a stored copy keeps its own).
  */
 export function shareLines<T>(prev: T | undefined, next: T): T {
+  // One pass over the lists: their equal parts are shared whether or not the list is kept.
+  const shared = shareEqual(prev, next);
   if (
     prev instanceof DriverLines &&
-    next instanceof DriverLines &&
+    shared instanceof DriverLines &&
+    shared.items === prev.items &&
     !prev.fromCache &&
-    !next.fromCache &&
+    !shared.fromCache &&
     prev.fetchedAt !== null &&
-    next.fetchedAt !== null &&
-    BishkekTime.businessDate(prev.fetchedAt) === BishkekTime.businessDate(next.fetchedAt) &&
-    shareEqual(prev.items, next.items) === prev.items
+    shared.fetchedAt !== null &&
+    BishkekTime.businessDate(prev.fetchedAt) === BishkekTime.businessDate(shared.fetchedAt)
   ) {
     return prev;
   }
-  return shareEqual(prev, next);
+  return shared;
 }
 
 export function useDriverLines(): UseQueryResult<DriverLines, unknown> {
