@@ -7,9 +7,10 @@ import {
   type UseQueryResult,
   useQuery,
 } from "@tanstack/react-query";
+import { urgentCellMeta } from "./answer-scheduler";
 import type { AppContainer } from "./container";
 import { fetchStampsProvider } from "./fetch-stamps";
-import { urgentCellMeta } from "./query-client";
+import "./query-client";
 import { useContainer } from "./react";
 import { shareEqual } from "./share-equal";
 
@@ -47,7 +48,7 @@ export interface QueryCell<T, A extends readonly unknown[] = []> {
   readonly driver: boolean;
   /** Its answers are stamped: the stamp goes with the data kept for an answer. */
   readonly stamped: boolean;
-  /** Its watchers are drawn ahead of the answers still queued (query-client.ts). */
+  /** Its watchers are drawn ahead of the answers still queued (answer-scheduler.ts). */
   readonly urgent: boolean;
   /** A new answer as it is kept: the data there where they are equal. */
   readonly share: (prev: T | undefined, next: T) => T;

@@ -11,6 +11,7 @@ import { modelFixtures } from "@zolvek/core/models/fixtures/index";
 import { PaymentDto } from "@zolvek/core/models/payment";
 import { DriverSummaryDto } from "@zolvek/core/models/summary";
 import { listenToCommits } from "../../../../../../test/react-commits";
+import { urgentHoldMs } from "../../../core/providers/answer-scheduler";
 import { driverEventSourceProvider } from "../../../core/realtime/driver-event-source";
 import { renderApp, signedInStore } from "../../../testing/app-harness";
 import { QuietEventSource } from "../../../testing/quiet-event-source";
@@ -266,6 +267,8 @@ describe("what draws again", () => {
     setPlan(7000);
     act(() => events.lineChanges.emit("line.updated"));
     // The lines and the driver record carry the new plan; the figures come from the summary.
+    // Their answers are drawn once the summary's lands or has been waited for long enough.
+    await act(() => new Promise<void>((go) => setTimeout(go, urgentHoldMs + 20)));
     await settle();
     stop();
     expect(caption()).toContain("6000");
