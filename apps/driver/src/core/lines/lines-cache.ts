@@ -34,7 +34,7 @@ export class LinesCache {
 
   /**
    * Stores the lines that `held` gives once the main thread is free (see `DriverCopy.writeSoon`):
-   * the list a fetch leaves, as the lines cell then holds it.
+   * a fresh list with the instant it was fetched.
    */
   saveSoon(driverId: string, held: () => DriverLines | null, still: () => boolean): void {
     this.copy.writeSoon(

@@ -204,7 +204,7 @@ describe("the stored lines, written once the answer is drawn", () => {
     return fetchCell(c, driverLinesProvider);
   };
 
-  it("are written after the answer's task, once; an equal answer leaves them, a change is written", async () => {
+  it("are written after the answer's task, once per burst of answers, with the latest fetch's instant", async () => {
     const prefs = signedInPrefs("drv-A");
     const writes = vi.spyOn(prefs, "setString");
     const copyWrites = () => writes.mock.calls.filter(([k]) => k === key).length;
@@ -213,19 +213,22 @@ describe("the stored lines, written once the answer is drawn", () => {
     expect(prefs.getString(key)).toBeNull();
     await settle();
     expect(copyWrites()).toBe(1);
-    const stored = prefs.getString(key);
+    const first = new LinesCache(prefs, appNamespace).read("drv-A")?.fetchedAt;
 
-    // The same lines again the same day: the cell keeps its list, and the copy stays.
+    // The same lines again later: the copy's age is the new fetch's, as the offline note tells.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 60_000 });
     await refetch(container);
     await settle();
-    expect(copyWrites()).toBe(1);
-    expect(prefs.getString(key)).toBe(stored);
+    expect(copyWrites()).toBe(2);
+    const second = new LinesCache(prefs, appNamespace).read("drv-A")?.fetchedAt;
+    expect(second?.getTime()).toBeGreaterThanOrEqual((first?.getTime() ?? 0) + 60_000);
+    vi.useRealTimers();
 
     api.on("lines", () => [line({ id: "moved", date: "2025-03-14" })]);
     await refetch(container);
     await refetch(container);
     await settle();
-    expect(copyWrites()).toBe(2);
+    expect(copyWrites()).toBe(3);
     expect(new LinesCache(prefs, appNamespace).read("drv-A")?.items.map((l) => l.id)).toEqual([
       "moved",
     ]);

@@ -41,12 +41,12 @@ export const driverLinesProvider = driverCell<DriverLines>(
       return stamps.copy(copy);
     }
     // The id is read after the answer: a sign-in stores it just after the tokens. The copy
-    // is written once the answer is drawn, from what the cell then holds: an answer equal to
-    // the list there leaves it (and the copy) as it is, and the answer of a fetch replaced
-    // meanwhile never lands there. Nothing of an ended session is stored.
+    // is written once the answer is drawn, with this fetch's instant even when the list is
+    // the same: the offline note tells the driver how old the copy is. A later answer takes
+    // the place of one still waiting; nothing of an ended session is stored.
     const driverId = knownDriverId(c);
     if (driverId !== null && ctx.isCurrent()) {
-      cache.saveSoon(driverId, () => readNow(c, driverLinesProvider) ?? null, ctx.isCurrent);
+      cache.saveSoon(driverId, () => lines, ctx.isCurrent);
     }
     return lines;
   },
