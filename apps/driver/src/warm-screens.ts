@@ -1,11 +1,9 @@
 import type { AppContainer } from "./core/providers/container";
+import { whenIdle } from "./core/providers/when-idle";
 import { sessionProvider } from "./core/session/session-controller";
 
-/** Runs `run` once the main thread has a free moment (at most `limitMs` later). */
-function whenIdle(run: () => void, limitMs = 5_000): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: limitMs });
-  else setTimeout(run, 0);
-}
+/** How long a warm-up waits for a free moment, at most. */
+const idleLimitMs = 5_000;
 
 /**
  * Once a driver is signed in and the first screen has had its time, fetches the other screens'
@@ -26,8 +24,8 @@ export function warmScreensWhenSignedIn(
     started = true;
     unlisten();
     whenIdle(() => {
-      setTimeout(() => whenIdle(warm), delayMs);
-    });
+      setTimeout(() => whenIdle(warm, idleLimitMs), delayMs);
+    }, idleLimitMs);
   };
   const unlisten = session.subscribe(check);
   check();
