@@ -49,6 +49,37 @@ export function plainSvgIcons(): Plugin {
   };
 }
 
+const lazyFormatNumberModule = fileURLToPath(
+  new URL("../../packages/core/src/i18n/lazy-format-number.ts", import.meta.url),
+);
+
+/**
+ * MUI's language packs get a number formatter made on first use (see lazy-format-number.ts)
+ * instead of one made as the pack loads. The build fails if MUI's packs no longer import it.
+ */
+export function lazyPackNumbers(): Plugin {
+  let replaced = false;
+  let sawPacks = false;
+  return {
+    name: "lazy-pack-numbers",
+    enforce: "pre",
+    resolveId(id, importer) {
+      if (!importer?.replaceAll("\\", "/").includes("/@mui/material/locale/")) return null;
+      sawPacks = true;
+      if (id !== "./utils/buildFormatNumber.mjs") return null;
+      replaced = true;
+      return lazyFormatNumberModule;
+    },
+    buildEnd(error) {
+      if (!error && sawPacks && !replaced) {
+        this.error(
+          "MUI's language packs no longer import buildFormatNumber: revisit lazyPackNumbers",
+        );
+      }
+    },
+  };
+}
+
 /**
  * MUI's `createTheme` and `ThemeProvider` import its CSS-variables theme and provider even
  * when a theme uses neither CSS variables nor colour schemes, as ours (one fixed dark theme)
@@ -175,6 +206,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       plainSvgIcons(),
+      lazyPackNumbers(),
       muiWithoutCssVariables(),
       staticLoginPaint(fileURLToPath(import.meta.url)),
       startPreload(),

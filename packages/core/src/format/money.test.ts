@@ -16,6 +16,8 @@ describe("ZolvekMoney", () => {
     [-1500, "-1_500"],
     [-1000000, "-1_000_000"],
     [Number.MAX_SAFE_INTEGER, "9_007_199_254_740_991"],
+    [1e21, "1_000_000_000_000_000_000_000"],
+    [12.9, "12"],
   ])("digits(%i) is %s", (amount, expected) => {
     expect(ZolvekMoney.digits(amount)).toBe(shown(expected));
   });
