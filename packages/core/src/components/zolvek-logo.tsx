@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { zolvekMarkUrl } from "../theme/brand";
+import { zolvekMarkSvg } from "../theme/brand";
 import { onestFamily, unboundedFamily } from "../theme/fonts";
 import { linearGradient, type ZolvekGradient } from "../theme/palette";
 
@@ -17,6 +17,18 @@ export const ZolvekProduct = Object.freeze({
   }) as ZolvekProductLook,
 });
 export type ZolvekProduct = keyof typeof ZolvekProduct;
+
+// Drawn in the page itself: as an image, each copy of the mark is a document of its own that
+// the browser parses and lays out while the first screen is drawn.
+const markMarkup = {
+  __html: zolvekMarkSvg
+    .replace(/<title>[\s\S]*?<\/title>\s*/, "")
+    .replace(/<!--[\s\S]*?-->\s*/g, "")
+    .replace(
+      "<svg ",
+      '<svg width="100%" height="100%" aria-hidden="true" focusable="false" style="display:block" ',
+    ),
+};
 
 const logoLabel = (product: ZolvekProductLook) => `Zolvek${product.suffix}`;
 
@@ -42,9 +54,14 @@ export function ZolvekLogo({
     overflow: "hidden",
   };
   const markElement = (
-    <span role="img" aria-label={label} style={mark} data-testid="zolvek-logo">
-      <img src={zolvekMarkUrl} alt="" width={size} height={size} style={{ display: "block" }} />
-    </span>
+    <span
+      role="img"
+      aria-label={label}
+      style={mark}
+      data-testid="zolvek-logo"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own mark, from its build
+      dangerouslySetInnerHTML={markMarkup}
+    />
   );
   if (!wordmark) return markElement;
   return (
