@@ -85,7 +85,7 @@ test.describe("the sign-in screen's first paint", () => {
   });
 });
 
-test("the page links its manifest only once the app has drawn its first screen", async ({
+test("the page links its manifest and its icon only once the app has drawn its first screen", async ({
   page,
 }) => {
   const manifests: string[] = [];
@@ -96,10 +96,13 @@ test("the page links its manifest only once the app has drawn its first screen",
   await page.goto("/login", { waitUntil: "commit" });
   await expect(staticCopy(page).getByText("Вход для водителя")).toBeVisible();
   const manifest = page.locator('link[rel="manifest"]');
+  const icon = page.locator('link[rel="icon"]');
   await expect(manifest).toHaveCount(0);
+  await expect(icon).toHaveCount(0);
   release();
   await expect(page.getByTestId("step-phone")).toBeVisible();
   await expect(manifest).toHaveAttribute("href", "/manifest.webmanifest");
+  await expect(icon).toHaveAttribute("href", "/icons/icon.svg");
   const answer = await page.request.get("/manifest.webmanifest");
   expect((await answer.json()).name).toBe("Zolvek.Набриско");
   expect(manifests.every((url) => url.endsWith("/manifest.webmanifest"))).toBe(true);

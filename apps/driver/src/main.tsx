@@ -14,7 +14,7 @@ import { createAppContainer } from "./core/providers/container";
 import { ContainerScope } from "./core/providers/react";
 import { initPushMessaging } from "./core/push/init-push";
 import { sessionProvider } from "./core/session/session-controller";
-import { linkManifest } from "./manifest-link";
+import { linkIcon, linkManifest } from "./manifest-link";
 import { loadRouter } from "./router-chunk";
 import { registerAppWorker } from "./service-worker/register";
 import { writeStartHint } from "./start-hint";
@@ -54,6 +54,7 @@ async function main(): Promise<void> {
   const afterFirstDraw = () => {
     afterStart();
     linkManifest();
+    linkIcon();
     // 6. Keep the app on the phone for the next start without a connection: its download
     // waits for the first screen, which a signed-in start draws after the page's load.
     registerAppWorker();

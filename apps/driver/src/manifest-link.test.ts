@@ -1,5 +1,5 @@
 import { withoutManifestLink } from "../scripts/late-manifest";
-import { linkManifest } from "./manifest-link";
+import { linkIcon, linkManifest } from "./manifest-link";
 
 const manifestLinks = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')].map(
@@ -16,6 +16,14 @@ test("a built app puts the manifest link in once, at the app's base; the dev ser
   linkManifest({ prod: true, base: "/app/" });
   linkManifest({ prod: true, base: "/app/" });
   expect(manifestLinks()).toEqual(["/app/manifest.webmanifest"]);
+});
+
+test("the icon link goes in once, at the app's base", () => {
+  linkIcon("/app/");
+  linkIcon("/app/");
+  const icons = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')];
+  expect(icons.map((l) => new URL(l.href).pathname)).toEqual(["/app/icons/icon.svg"]);
+  expect(icons[0]?.type).toBe("image/svg+xml");
 });
 
 test("the build takes the page's one manifest link out, and fails on any other page", () => {

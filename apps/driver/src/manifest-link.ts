@@ -22,3 +22,23 @@ export function linkManifest(
   link.href = build.base + manifestFile;
   doc.head.appendChild(link);
 }
+
+/** The page's icon, at the app's base. */
+export const iconFile = "icons/icon.svg";
+
+/**
+ * Puts the page's icon link in, once the app's first screen is drawn, in the dev server too. A
+ * browser draws the icon, an SVG, as a document of its own on the page's thread, which the page
+ * needs for its first screen.
+ */
+export function linkIcon(
+  base: string = import.meta.env.BASE_URL,
+  doc: Pick<Document, "head" | "createElement"> = document,
+): void {
+  if (doc.head.querySelector('link[rel="icon"]')) return;
+  const link = doc.createElement("link");
+  link.rel = "icon";
+  link.type = "image/svg+xml";
+  link.href = base + iconFile;
+  doc.head.appendChild(link);
+}
