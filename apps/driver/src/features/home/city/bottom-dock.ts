@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect } from "react";
+import { scrollerOf } from "../../../components/scroller-of";
 
 /**
  * The height of the spacer before the dock that puts the dock's own place at the bottom of the
@@ -12,23 +13,6 @@ export function dockSpacerHeight(
   dockHeight: number,
 ): number {
   return Math.max(0, Math.floor(viewportHeight - spacerTop - gapAfterSpacer - dockHeight));
-}
-
-const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
-
-/**
- * The nearest scrolling ancestor. The app's scrollers set their overflow in their own style,
- * which is read without the browser laying the page out; Chromium lays the whole page out
- * for a computed overflow, so that is only the fall-back.
- */
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let e = element.parentElement; e !== null; e = e.parentElement) {
-    if (scrolls(e.style.overflowY)) return e;
-  }
-  for (let e = element.parentElement; e !== null; e = e.parentElement) {
-    if (scrolls(getComputedStyle(e).overflowY)) return e;
-  }
-  return null;
 }
 
 /**

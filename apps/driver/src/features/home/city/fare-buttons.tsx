@@ -13,6 +13,7 @@ import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import {
   type CSSProperties,
   memo,
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useMemo,
@@ -21,6 +22,7 @@ import {
 } from "react";
 import { afterNextPaint } from "../../../components/after-paint";
 import { AsyncBody } from "../../../components/async-body";
+import { DrawnBelowView } from "../../../components/drawn-below-view";
 import { recordCash } from "../../../components/record-cash";
 import { useScreenContext } from "../../../components/screen-context";
 import { CityFareKind, type CityFareOption } from "../../../core/fares/fare-options";
@@ -155,21 +157,9 @@ function FareColumn({
     [haptics, screen, lineId],
   );
 
-  const spacer = useRef<HTMLDivElement>(null);
-  const dock = useRef<HTMLDivElement>(null);
-  useBottomDock(spacer, dock);
-
-  // The buttons stay at the bottom of the screen, under the thumb, whatever appears above them,
-  // and in their own place in the card once the driver scrolls down to it.
   return (
     <>
-      <div ref={spacer} aria-hidden style={{ flex: "none" }} />
-      <div
-        ref={dock}
-        data-testid="city-cash"
-        className="city-fare-dock"
-        style={{ ...columnStyle, ...fareColours(theme) }}
-      >
+      <FareDock style={{ ...columnStyle, ...fareColours(theme) }}>
         {options.map((option) => {
           const label = fareLabel(option, texts, core);
           return (
@@ -184,17 +174,39 @@ function FareColumn({
             />
           );
         })}
+      </FareDock>
+      {/* Under the dock, out of view until the driver scrolls. */}
+      <DrawnBelowView>
+        <p
+          style={{
+            margin: "-4px 0 0",
+            textAlign: "center",
+            fontSize: rem(12.5),
+            color: p.textMuted,
+          }}
+        >
+          {texts.fareHint}
+        </p>
+      </DrawnBelowView>
+    </>
+  );
+}
+
+/**
+ * The buttons stay at the bottom of the screen, under the thumb, whatever appears above them,
+ * and in their own place in the card once the driver scrolls down to it. The dock is placed
+ * before what follows it is drawn: that looks where the dock has left it.
+ */
+function FareDock({ style, children }: { style: CSSProperties; children: ReactNode }) {
+  const spacer = useRef<HTMLDivElement>(null);
+  const dock = useRef<HTMLDivElement>(null);
+  useBottomDock(spacer, dock);
+  return (
+    <>
+      <div ref={spacer} aria-hidden style={{ flex: "none" }} />
+      <div ref={dock} data-testid="city-cash" className="city-fare-dock" style={style}>
+        {children}
       </div>
-      <p
-        style={{
-          margin: "-4px 0 0",
-          textAlign: "center",
-          fontSize: rem(12.5),
-          color: p.textMuted,
-        }}
-      >
-        {texts.fareHint}
-      </p>
     </>
   );
 }

@@ -11,6 +11,7 @@ import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
+import { DrawnBelowView } from "../../../components/drawn-below-view";
 import { FareCategorySplit } from "../../../components/fare-category-split";
 import { CashFareSplitView } from "../../../components/fare-split-rows";
 import { figureTexts } from "../../../components/figure-texts";
@@ -77,8 +78,18 @@ export const OnLineCard = memo(function OnLineCard({
         assigned={assigned}
         closed={closed}
         body={<CardBody line={line} closed={closed} />}
-        feed={<LineFeed lineId={line.id} />}
-        foot={closed ? null : <CardFoot line={line} />}
+        feed={
+          <DrawnBelowView>
+            <LineFeed lineId={line.id} />
+          </DrawnBelowView>
+        }
+        foot={
+          closed ? null : (
+            <DrawnBelowView>
+              <CardFoot line={line} />
+            </DrawnBelowView>
+          )
+        }
       />
     </LineContext.Provider>
   );
@@ -187,16 +198,21 @@ const CardBody = memo(
         <QrSplitFigure lineId={line.id} />
         <CashSplitFigure />
         {closed ? null : <CityFareButtons lineId={line.id} routeId={line.route?.id ?? null} />}
-        {line.handover !== null ? (
-          <AppCard data-testid="line-handover">
-            <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-              <Payments aria-hidden style={{ color: p.accent }} />
-              <span style={{ flex: 1 }}>{texts.handedIn}</span>
-              <strong>{format.money(line.handover.amount)}</strong>
-            </div>
-          </AppCard>
+        {/* Under the fare buttons of an open line, out of view until the driver scrolls. */}
+        {line.handover !== null || !closed ? (
+          <DrawnBelowView>
+            {line.handover !== null ? (
+              <AppCard data-testid="line-handover">
+                <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                  <Payments aria-hidden style={{ color: p.accent }} />
+                  <span style={{ flex: 1 }}>{texts.handedIn}</span>
+                  <strong>{format.money(line.handover.amount)}</strong>
+                </div>
+              </AppCard>
+            ) : null}
+            {closed ? null : <CityTilesSlot />}
+          </DrawnBelowView>
         ) : null}
-        {closed ? null : <CityTilesSlot />}
       </>
     );
   },
