@@ -1,27 +1,26 @@
 import ButtonBase, { type ButtonBaseProps } from "@mui/material/ButtonBase";
-import { styled } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { styled, type Theme, useTheme } from "@mui/material/styles";
+import type { CSSProperties, ReactNode } from "react";
 import { ZolvekPalette } from "../theme/palette";
+import "./plain-buttons.css";
 
 // Light buttons on ButtonBase in the theme's button looks. The full MUI Button carries
 // its loading spinner and variants into every page that uses it; the sign-in page,
 // which must stay small, and the shared views use these instead.
 
-const Text = styled(ButtonBase)(({ theme }) => {
+/** The text button's look from the theme, for the static rules of plain-buttons.css. */
+function textLook(theme: Theme): CSSProperties {
   const p = ZolvekPalette.of(theme);
+  // The colour is the sheet's, so that a disabled button can change it.
+  const { color: _, ...type } = theme.typography.labelLarge;
   return {
-    ...theme.typography.labelLarge,
-    gap: 8,
-    minHeight: 48,
-    padding: "0 12px",
-    borderRadius: 12,
-    color: p.success,
-    "& > svg": { fontSize: 20, flex: "none" },
-    "&.Mui-disabled": { color: p.textFaint },
-    "&.Mui-focusVisible": { outline: `2px solid ${p.accent}`, outlineOffset: 0 },
-    "@media (hover: hover)": { "&:hover": { backgroundColor: `${p.success}14` } },
-  };
-});
+    ...type,
+    "--text-button-fg": p.success,
+    "--text-button-disabled-fg": p.textFaint,
+    "--text-button-focus": p.accent,
+    "--text-button-hover-bg": `${p.success}14`,
+  } as CSSProperties;
+}
 
 const Outlined = styled(ButtonBase)(({ theme }) => {
   const p = ZolvekPalette.of(theme);
@@ -62,13 +61,21 @@ type Props = Omit<ButtonBaseProps, "children"> & {
   "data-testid"?: string;
 };
 
-/** A text button in the accent-green label colour. */
-export function TextButton({ startIcon, children, ...rest }: Props) {
+/**
+ * A text button in the accent-green label colour. Drawn by static rules: it stands in the
+ * first screen of the home (the offline note's retry, the queue banner's action).
+ */
+export function TextButton({ startIcon, children, className, style, ...rest }: Props) {
+  const theme = useTheme();
   return (
-    <Text {...rest}>
+    <ButtonBase
+      {...rest}
+      className={className ? `plain-text-button ${className}` : "plain-text-button"}
+      style={{ ...textLook(theme), ...style }}
+    >
       {startIcon}
       {children}
-    </Text>
+    </ButtonBase>
   );
 }
 
