@@ -194,8 +194,8 @@ function FareColumn({
 
 /**
  * The buttons stay at the bottom of the screen, under the thumb, whatever appears above them,
- * and in their own place in the card once the driver scrolls down to it. The dock is placed
- * before what follows it is drawn: that looks where the dock has left it.
+ * and in their own place in the card once the driver scrolls down to it. A component of its
+ * own, so that the dock is placed before what follows it looks whether it lies in view.
  */
 function FareDock({ style, children }: { style: CSSProperties; children: ReactNode }) {
   const spacer = useRef<HTMLDivElement>(null);

@@ -198,7 +198,7 @@ const CardBody = memo(
         <QrSplitFigure lineId={line.id} />
         <CashSplitFigure />
         {closed ? null : <CityFareButtons lineId={line.id} routeId={line.route?.id ?? null} />}
-        {/* Under the fare buttons of an open line, out of view until the driver scrolls. */}
+        {/* Under the fare buttons of an open line these are out of view until the driver scrolls. */}
         {line.handover !== null || !closed ? (
           <DrawnBelowView>
             {line.handover !== null ? (
