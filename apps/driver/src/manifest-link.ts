@@ -16,11 +16,7 @@ export function linkManifest(
   doc: Pick<Document, "head" | "createElement"> = document,
 ): void {
   // The dev server serves no manifest.
-  if (!build.prod || doc.head.querySelector('link[rel="manifest"]')) return;
-  const link = doc.createElement("link");
-  link.rel = "manifest";
-  link.href = build.base + manifestFile;
-  doc.head.appendChild(link);
+  if (build.prod) addLinkOnce(doc, "manifest", build.base + manifestFile);
 }
 
 /** The page's icon, at the app's base. */
@@ -35,10 +31,20 @@ export function linkIcon(
   base: string = import.meta.env.BASE_URL,
   doc: Pick<Document, "head" | "createElement"> = document,
 ): void {
-  if (doc.head.querySelector('link[rel="icon"]')) return;
+  addLinkOnce(doc, "icon", base + iconFile, "image/svg+xml");
+}
+
+/** A link of the page's head, unless one with that `rel` is there already. */
+function addLinkOnce(
+  doc: Pick<Document, "head" | "createElement">,
+  rel: string,
+  href: string,
+  type?: string,
+): void {
+  if (doc.head.querySelector(`link[rel="${rel}"]`)) return;
   const link = doc.createElement("link");
-  link.rel = "icon";
-  link.type = "image/svg+xml";
-  link.href = base + iconFile;
+  link.rel = rel;
+  if (type !== undefined) link.type = type;
+  link.href = href;
   doc.head.appendChild(link);
 }
