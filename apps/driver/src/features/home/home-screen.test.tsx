@@ -28,6 +28,8 @@ import {
 import { driverFormatContext } from "../../core/format/driver-format-context";
 import { DriverLines } from "../../core/lines/driver-lines";
 import { LinesCache } from "../../core/lines/lines-cache";
+import { driverMeProvider } from "../../core/providers/driver-state";
+import { invalidate, readNow } from "../../core/providers/query-cell";
 import { driverEventSourceProvider } from "../../core/realtime/driver-event-source";
 import { CarrierCopy } from "../../core/session/carrier-copy";
 import { TripCopy } from "../../core/session/trip-copy";
@@ -170,6 +172,7 @@ describe("HomeScreen", () => {
     expect(screen.getByTestId("tab-trips")).toHaveTextContent("График");
 
     // Asked again, and still waiting for the answer: the stored day stays, it does not blink.
+    const day = screen.getByTestId("on-line-shf-20250314-4");
     const held = api.hold("me");
     const asked = api.calls.filter((c) => c === "me").length;
     await user.click(within(note).getByTestId("lines-offline-retry"));
@@ -183,7 +186,8 @@ describe("HomeScreen", () => {
     await waitFor(() =>
       expect(screen.queryByTestId("lines-offline-retry")).not.toBeInTheDocument(),
     );
-    expect(screen.getByTestId("on-line-shf-20250314-4")).toBeInTheDocument();
+    // The same day's card: the panel is not drawn anew.
+    expect(screen.getByTestId("on-line-shf-20250314-4")).toBe(day);
     expect(screen.getByTestId("line-status-pill")).toHaveTextContent("На линии");
     expect(screen.getByTestId("tab-trips")).toHaveTextContent("График");
   });
@@ -209,14 +213,16 @@ describe("HomeScreen", () => {
       const waiting = queuedMark({ driverId, tripId: trip.id, amount: 200 });
       await prefs.setString(`${appNamespace}.cashQueue`, JSON.stringify([waiting.toJson()]));
       const noAnswer = new ApiException(0, "NETWORK_ERROR", "No connection");
+      let answer = false;
       const api = new RecordingDriverApi()
         .on("me", () => {
+          if (answer) return record;
           throw noAnswer;
         })
         .on("trip", () => {
           throw noAnswer;
         });
-      const { user } = renderApp({
+      const { user, container } = renderApp({
         path: "/",
         stored: Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k) ?? ""])),
         overrides: [
@@ -240,6 +246,14 @@ describe("HomeScreen", () => {
       await user.click(screen.getByTestId("trip-cash"));
       expect(await screen.findByTestId("cash-stop-loc-tokmok")).toBeInTheDocument();
       expect(screen.queryByTestId("cash-stop-loc-karakol")).not.toBeInTheDocument();
+
+      // The record comes back while the sheet is open: the panel is the same, the sheet stays.
+      answer = true;
+      act(() => invalidate(container, driverMeProvider));
+      await waitFor(() => expect(readNow(container, driverMeProvider)).toBeDefined());
+      await act(() => new Promise((done) => setTimeout(done, 50)));
+      expect(screen.getByTestId("trip-boarding-card")).toBe(card);
+      expect(screen.getByTestId("cash-sheet")).toBeInTheDocument();
     },
     15_000,
   );

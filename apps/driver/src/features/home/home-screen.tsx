@@ -19,7 +19,7 @@ import { HomeMode, homeModeProvider, offlineHomeMode } from "../../core/city/hom
 import { driverLinesProvider } from "../../core/lines/lines-state";
 import { useCarrierKind } from "../../core/providers/carrier-kind";
 import { driverMeProvider, useDriverCarrier, useDriverMe } from "../../core/providers/driver-state";
-import { invalidate, useCellIf, useCellPartIf } from "../../core/providers/query-cell";
+import { invalidate, useCellPartIf } from "../../core/providers/query-cell";
 import { useContainer, useService } from "../../core/providers/react";
 import { servesFromCopy } from "../../core/providers/serves-from-copy";
 import { useDriverMeFailure } from "../../core/providers/standing-failure";
@@ -44,9 +44,14 @@ export function HomeScreen() {
   const offline = me.data === undefined && servesFromCopy(meFailure);
   const carrier = useCarrierKind();
   const linesWanted = offline && carrier?.hasCity !== false;
-  // Whether there are lines only: a new answer of them is drawn by the panels.
-  const hasLines = useCellPartIf(linesWanted, driverLinesProvider, present).data === true;
+  // Whether there are lines, and whether they are the stored copy with its note: a new answer
+  // of them is drawn by the panels.
+  const linesNoted = useCellPartIf(linesWanted, driverLinesProvider, linesNoteShows).data;
   const storedTrip = useStoredTrip(offline && carrier?.hasIntercity === true);
+  const stored: StoredHome | null =
+    offline && (linesNoted !== undefined || storedTrip !== null)
+      ? { error: meFailure, linesNoted, trip: storedTrip }
+      : null;
   const retryMe = () => invalidate(container, driverMeProvider);
   const refresh = () =>
     runGuarded(screen, () => container.read(driverActionsProvider).refreshAll());
@@ -58,15 +63,11 @@ export function HomeScreen() {
       <HomeDayScope>
         <HomeBar />
         <PullToRefresh onRefresh={refresh} label={texts.refreshing} data-testid="home-scroll">
-          {offline && (hasLines || storedTrip !== null) ? (
-            <OfflineHomeBody
-              error={meFailure}
-              onRetry={retryMe}
-              linesWanted={linesWanted}
-              trip={storedTrip}
-            />
+          {stored !== null || me.data !== undefined ? (
+            <HomeBody org={me.data ?? null} stored={stored} onRetry={retryMe} />
           ) : (
-            <AsyncBody value={me} builder={(org) => <HomeBody org={org} />} onRetry={retryMe} />
+            // Neither the record nor a stored copy yet: the spinner, or the error with a retry.
+            <AsyncBody value={me} builder={() => null} onRetry={retryMe} />
           )}
         </PullToRefresh>
       </HomeDayScope>
@@ -97,8 +98,6 @@ function HomeBar() {
   );
 }
 
-const present = () => true;
-
 function Column({ children }: { children: ReactNode }) {
   return (
     <div
@@ -115,62 +114,83 @@ function Column({ children }: { children: ReactNode }) {
   );
 }
 
-function HomeBody({ org }: { org: OrgShortDto }) {
-  const mode = useHomeMode() ?? HomeMode.city;
-  const both = org.hasCity && org.hasIntercity;
-  return (
-    <Column>
-      <CashQueueBanner />
-      <RefusedCashList />
-      {both ? <ModeSwitch mode={mode} /> : null}
-      {mode === HomeMode.city ? <CityPanelPlace /> : <IntercityOfRecord />}
-    </Column>
-  );
-}
-
-/** The intercity panel of the driver record's current trip. */
-function IntercityOfRecord() {
-  const me = useDriverMe().data;
-  if (me === undefined) return null;
-  return (
-    <IntercityPanelPlace trip={me.currentTrip} boardingMode={me.org.boardingMode} stampedBy={me} />
-  );
+/** What the phone has stored, drawn while the driver record cannot be fetched for want of a connection. */
+interface StoredHome {
+  readonly error: unknown;
+  /** Undefined without stored lines; true when their note of the stored copy shows. */
+  readonly linesNoted: boolean | undefined;
+  readonly trip: StoredTrip | null;
 }
 
 /**
- * The driver record cannot be fetched for want of a connection: what the phone has stored
- * (the city lines, the intercity trip, or both with the switch), under one notice of the lost
- * connection (the queue banner, else the note of the stored lines in the city panel, else this
- * error), whose retry fetches the record again.
+ * The queue's notices, then the city or the intercity work: of the driver record, or without
+ * it of what the phone has stored (the city lines, the intercity trip, or both with the switch)
+ * under one notice of the lost connection (the queue banner, else the note of the stored lines
+ * in the city panel, else the error), whose retry fetches the record again. One tree for both:
+ * the record coming back leaves the panel as it is, with a sheet or a question open on it.
  */
-function OfflineHomeBody({
+function HomeBody({
+  org,
+  stored,
+  onRetry,
+}: {
+  org: OrgShortDto | null;
+  stored: StoredHome | null;
+  onRetry: () => void;
+}) {
+  const ofRecord = useHomeMode() ?? HomeMode.city;
+  const lines = stored?.linesNoted !== undefined;
+  const manual = useStore(useService(homeModeProvider).store, (s) => s.manual);
+  const trip = stored?.trip ?? null;
+  const mode = stored === null ? ofRecord : offlineHomeMode(lines, trip, manual);
+  const withSwitch =
+    stored === null ? org?.hasCity === true && org.hasIntercity : lines && trip !== null;
+  return (
+    <Column>
+      <CashQueueBanner onRetry={stored === null ? undefined : onRetry} />
+      <RefusedCashList />
+      {stored === null ? null : (
+        <OfflineNotice
+          error={stored.error}
+          onRetry={onRetry}
+          linesNoted={mode === HomeMode.city && stored.linesNoted === true}
+        />
+      )}
+      {withSwitch ? <ModeSwitch mode={mode} /> : null}
+      {mode === HomeMode.city ? <CityPanelPlace /> : <IntercityWork stored={trip} />}
+    </Column>
+  );
+}
+
+/** The error of the missing record, unless the queue banner or the lines' note tells already. */
+function OfflineNotice({
   error,
   onRetry,
-  linesWanted,
-  trip,
+  linesNoted,
 }: {
   error: unknown;
   onRetry: () => void;
-  linesWanted: boolean;
-  trip: StoredTrip | null;
+  linesNoted: boolean;
 }) {
-  const lines = useCellIf(linesWanted, driverLinesProvider).data;
   const bannerShown = useCashQueueBannerShown();
-  const manual = useStore(useService(homeModeProvider).store, (s) => s.manual);
-  const mode = offlineHomeMode(lines !== undefined, trip, manual);
-  const linesNoted = mode === HomeMode.city && linesNoteShows(lines);
+  return bannerShown || linesNoted ? null : <ErrorView compact error={error} onRetry={onRetry} />;
+}
+
+/** The intercity panel of the stored trip, else of the driver record's current trip. */
+function IntercityWork({ stored }: { stored: StoredTrip | null }) {
+  const me = useDriverMe().data;
+  if (stored !== null) {
+    return (
+      <IntercityPanelPlace
+        trip={stored.trip}
+        boardingMode={stored.boardingMode}
+        stampedBy={stored}
+      />
+    );
+  }
+  if (me === undefined) return null;
   return (
-    <Column>
-      <CashQueueBanner onRetry={onRetry} />
-      <RefusedCashList />
-      {bannerShown || linesNoted ? null : <ErrorView compact error={error} onRetry={onRetry} />}
-      {lines !== undefined && trip !== null ? <ModeSwitch mode={mode} /> : null}
-      {trip !== null && mode === HomeMode.intercity ? (
-        <IntercityPanelPlace trip={trip.trip} boardingMode={trip.boardingMode} stampedBy={trip} />
-      ) : (
-        <CityPanelPlace />
-      )}
-    </Column>
+    <IntercityPanelPlace trip={me.currentTrip} boardingMode={me.org.boardingMode} stampedBy={me} />
   );
 }
 
