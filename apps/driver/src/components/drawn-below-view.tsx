@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useLayoutEffect, useRef, useState } from "react";
 import { afterNextPaint } from "./after-paint";
 import { scrollerOf } from "./scroller-of";
 
@@ -30,7 +30,9 @@ export function DrawnBelowView({ children }: { children: ReactNode }) {
       setDrawn(true);
       return;
     }
-    return afterNextPaint(() => setDrawn(true));
+    // As a transition: React draws it in slices between which a tap is handled at once,
+    // not in one long task just after the first screen.
+    return afterNextPaint(() => startTransition(() => setDrawn(true)));
   }, [drawn]);
   if (drawn) return children;
   return <div ref={place} aria-hidden />;
