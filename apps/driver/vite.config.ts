@@ -245,6 +245,9 @@ export default defineConfig(({ mode }) => {
       outDir: "dist",
       sourcemap: true,
       target: "es2022",
+      // A font part stays a file of its own, however small: inlined, every page's style sheet
+      // would carry it, whether its text needs it or not.
+      assetsInlineLimit: (file: string) => (file.endsWith(".woff2") ? false : undefined),
       rolldownOptions: { output: { codeSplitting: startChunks() } },
     },
     server: {

@@ -42,8 +42,8 @@ test.describe("fonts", () => {
     const onest = faces.loaded.filter(
       (face) => face.family === "Onest" && /^400( |$)/.test(face.weight),
     );
-    // The Cyrillic face, and the extended one that holds Ө Ү Ң.
-    expect(onest.map((face) => face.range).join(" ")).toContain("U+400-45F");
+    // The Russian face, and the extended one that holds Ө Ү Ң.
+    expect(onest.map((face) => face.range).join(" ")).toContain("U+410-44F");
     expect(onest.map((face) => face.range).join(" ")).toContain("U+460-52F");
     expect(faces.fontFiles.length).toBeGreaterThanOrEqual(2);
     for (const file of faces.fontFiles) expect(new URL(file).origin).toBe(origin);

@@ -44,11 +44,13 @@ export function startFiles(bundle: Bundle, base = "/"): { scripts: string[]; sty
 }
 
 /**
- * The faces the home screen sets its text in, whichever language: Latin (figures, punctuation)
- * and Cyrillic, of the weights its text styles use there ("Onest" in one file for all of them).
+ * The faces the home screen sets its text in, whichever language: Latin (letters, punctuation;
+ * the monospaced face only its figures) and Russian, of the weights its text styles use there
+ * ("Onest" in one file for all of them). The other parts of those files come when text needs
+ * them. A part's name is followed by the build's hash of eight characters.
  */
 const startFontPattern =
-  /\/(onest-(latin|cyrillic)-wght|unbounded-(latin|cyrillic)-600|unbounded-cyrillic-500|jetbrains-mono-(latin|cyrillic)-500)-normal-[^/]*\.woff2$/;
+  /\/(onest-(latin|cyrillic)-wght|unbounded-(latin|cyrillic)-600|unbounded-cyrillic-500|jetbrains-mono-latin-500-figures|jetbrains-mono-cyrillic-500)-[\w-]{8}\.woff2$/;
 
 export function startFonts(bundle: Bundle, base = "/"): string[] {
   return Object.values(bundle)
