@@ -7,6 +7,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import subsetFont from "subset-font";
 import {
+  type CodeRanges,
   fontFacesCss,
   fontPartsFolder,
   packagedFaces,
@@ -15,7 +16,7 @@ import {
 const theme = join(import.meta.dirname, "../packages/core/src/theme");
 const fromCore = createRequire(join(theme, "fonts.ts"));
 
-function characters(ranges: readonly (readonly [number, number])[]): string {
+function characters(ranges: CodeRanges): string {
   let text = "";
   for (const [a, b] of ranges) for (let c = a; c <= b; c++) text += String.fromCodePoint(c);
   return text;

@@ -145,7 +145,7 @@ function monoLatinParts(file: string): FontPart[] {
   const letters = [...asciiLetters, ...latinAccents];
   return [
     { file: `${file}-figures`, ranges: figures },
-    { file: `${file}-signs`, ranges: withoutRanges(withoutRanges(latin, letters), figures) },
+    { file: `${file}-signs`, ranges: withoutRanges(latin, [...letters, ...figures]) },
     { file: `${file}-letters`, ranges: letters },
   ];
 }
@@ -245,11 +245,17 @@ const cssHeader = `/*
  */
 `;
 
-/** A declaration, its value on a line of its own when too long, as the project's formatter has it. */
-function declaration(property: string, head: string, rest: string): string {
-  const line = `  ${property}: ${head}${rest};`;
+/**
+ * A declaration of the words of its value; too long for a line, as the project's formatter has
+ * it: a one-word value on a line of its own, else the words after the first.
+ */
+function declaration(property: string, words: readonly string[]): string {
+  const line = `  ${property}: ${words.join(" ")};`;
   if (line.length <= 100) return line;
-  return head ? `  ${property}: ${head}\n    ${rest.trimStart()};` : `  ${property}:\n    ${rest};`;
+  const [first, ...rest] = words;
+  return rest.length === 0
+    ? `  ${property}:\n    ${first};`
+    : `  ${property}: ${first}\n    ${rest.join(" ")};`;
 }
 
 function faceCss(family: string, weight: string, url: string, ranges: CodeRanges): string {
@@ -259,8 +265,8 @@ function faceCss(family: string, weight: string, url: string, ranges: CodeRanges
     "  font-style: normal;",
     `  font-weight: ${weight};`,
     "  font-display: swap;",
-    declaration("src", `url("${url}")`, ` format("woff2")`),
-    declaration("unicode-range", "", unicodeRangeCss(ranges)),
+    declaration("src", [`url("${url}")`, `format("woff2")`]),
+    declaration("unicode-range", [unicodeRangeCss(ranges)]),
     "}",
   ].join("\n");
 }
