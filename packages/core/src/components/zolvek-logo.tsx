@@ -1,5 +1,4 @@
 import type { CSSProperties } from "react";
-import { zolvekMarkSvg } from "../theme/brand";
 import { onestFamily, unboundedFamily } from "../theme/fonts";
 import { linearGradient, type ZolvekGradient } from "../theme/palette";
 
@@ -18,17 +17,31 @@ export const ZolvekProduct = Object.freeze({
 });
 export type ZolvekProduct = keyof typeof ZolvekProduct;
 
-// Drawn in the page itself: as an image, each copy of the mark is a document of its own that
-// the browser parses and lays out while the first screen is drawn.
-const markMarkup = {
-  __html: zolvekMarkSvg
-    .replace(/<title>[\s\S]*?<\/title>\s*/, "")
-    .replace(/<!--[\s\S]*?-->\s*/g, "")
-    .replace(
-      "<svg ",
-      '<svg width="100%" height="100%" aria-hidden="true" focusable="false" style="display:block" ',
-    ),
-};
+// The mark of zolvek-mark.svg, drawn as elements of the page: as an image, each copy would be a
+// document of its own, and as markup the browser would parse it while the first screen is drawn.
+// A test keeps it the same as the file.
+const markElements = (
+  <svg
+    width="100%"
+    height="100%"
+    viewBox="0 0 64 64"
+    fill="none"
+    aria-hidden="true"
+    focusable="false"
+    style={{ display: "block" }}
+  >
+    <path
+      d="M19 20.5H41.5L22.5 43.5H45"
+      stroke="#FFFFFF"
+      strokeWidth="6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+    <circle cx="19" cy="20.5" r="5.5" fill="#FFFFFF" />
+    <circle cx="45" cy="43.5" r="5.5" fill="#FFFFFF" />
+    <circle cx="45" cy="43.5" r="2.25" fill="#1FAE7A" />
+  </svg>
+);
 
 const logoLabel = (product: ZolvekProductLook) => `Zolvek${product.suffix}`;
 
@@ -54,14 +67,9 @@ export function ZolvekLogo({
     overflow: "hidden",
   };
   const markElement = (
-    <span
-      role="img"
-      aria-label={label}
-      style={mark}
-      data-testid="zolvek-logo"
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own mark, from its build
-      dangerouslySetInnerHTML={markMarkup}
-    />
+    <span role="img" aria-label={label} style={mark} data-testid="zolvek-logo">
+      {markElements}
+    </span>
   );
   if (!wordmark) return markElement;
   return (
