@@ -146,9 +146,12 @@ const startRoots = [
   "/src/start-cells.ts",
 ];
 const intercityRoot = "/src/features/home/intercity/intercity-panel.tsx";
+/** What every start loads once its first screen is shown: the recording message's part. */
+const snackRoot = "/src/components/snack-view.tsx";
 
 /**
- * The code of the signed-in start in one chunk (and the intercity panel's in another), instead
+ * The code of the signed-in start in one chunk (and the intercity panel's in another, and the
+ * recording message's that every start loads next in a third), instead
  * of the hundred small chunks the automatic split makes of it: each is a request, a preload
  * link put into the page and a module compiled on the main thread before the home screen can
  * be drawn; the small pieces of the libraries it shares with later screens go with it, for the
@@ -177,12 +180,16 @@ function startChunks() {
     return reached;
   };
   const inStart = reachedFrom(start);
+  // Taken before the intercity panel's: the pieces of the libraries the message shares with the
+  // panel would otherwise bring the whole panel to a city driver with the message.
+  const inSnack = reachedFrom(new Set([here(snackRoot)]));
   const inIntercity = reachedFrom(new Set([intercity]));
   return {
     groups: [
       {
         name(id: string, ctx: Context): string | null {
           if (inStart(ctx, id)) return "home-start";
+          if (inSnack(ctx, id)) return "snack-view";
           if (inIntercity(ctx, id)) return "home-intercity";
           return null;
         },
