@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { createStore } from "zustand/vanilla";
-import { afterFrameShown, afterNextPaint, useAfterPaint, useDrawnLate } from "./after-paint";
+import { afterNextPaint, useAfterPaint, useDrawnLate } from "./after-paint";
 
 /** Frames by hand: each call of `draw` runs the frame's callbacks. */
 function handFrames() {
@@ -108,25 +108,6 @@ function Shown({ value }: { value: readonly number[] }) {
   );
   return <p data-testid="shown">{shown.join()}</p>;
 }
-
-describe("afterFrameShown", () => {
-  it("runs after the frame that follows the next one, and not when cancelled in between", () => {
-    const frames = handFrames();
-    const run = vi.fn();
-    const cancelled = vi.fn();
-    afterFrameShown(run);
-    const cancel = afterFrameShown(cancelled);
-    frames.draw();
-    vi.advanceTimersByTime(0);
-    expect(run).not.toHaveBeenCalled();
-    cancel();
-    frames.draw();
-    vi.advanceTimersByTime(0);
-    expect(run).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
-    expect(cancelled).not.toHaveBeenCalled();
-  });
-});
 
 describe("useAfterPaint", () => {
   it("shows a change after the frame, unless told to at once; a copy of the same is no change", () => {

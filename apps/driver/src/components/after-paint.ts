@@ -74,19 +74,6 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
- * Runs `run` once the next frame has been drawn and is on the screen: after the frame that
- * follows it. For what the screen can do without at first (code loaded ahead, a connection):
- * started right after the frame, it would still share the network with what that frame
- * shows until the frame is on the screen. Returns what cancels it.
- */
-export function afterFrameShown(run: () => void): () => void {
-  let cancel = afterNextPaint(() => {
-    cancel = afterNextPaint(run);
-  });
-  return () => cancel();
-}
-
-/**
  * `value` as drawn one frame late: a change is shown after the frame that the render causing
  * it draws, so that what changed with it elsewhere (the figures a tap changes) is drawn first.
  * The first render shows `value` at once, and so does a change for which `now` holds; `same`

@@ -1,6 +1,6 @@
 import { memo, useCallback } from "react";
 import { useNavigate } from "react-router";
-import { afterFrameShown } from "../../components/after-paint";
+import { afterNextPaint } from "../../components/after-paint";
 import type { ShellPageProps } from "../../components/navigation-shell";
 import { useScreenContext } from "../../components/screen-context";
 import { AppRoutes } from "../../core/navigation/app-routes";
@@ -22,9 +22,9 @@ import { useCashRejectionSnacks, useLineNoticeSnacks, useShiftReminder } from ".
  * of the driver's lines, a cash mark the backend refused. Live updates run while it is shown.
  */
 export function HomeShell({ navigationShell }: ShellPageProps) {
-  // Once the first draw is on the screen: the realtime client's code and connection would share
-  // its network and main thread, and the sync catches up on what came before it.
-  useRealtimeSync(afterFrameShown);
+  // After the first draw: the realtime client's code and connection would share its network
+  // and main thread, and the sync catches up on what came before it.
+  useRealtimeSync(afterNextPaint);
   usePushSync();
   const screen = useScreenContext();
   const navigate = useNavigate();

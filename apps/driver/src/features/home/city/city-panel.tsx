@@ -2,7 +2,7 @@ import { ErrorView } from "@zolvek/core/components/error-view";
 import { LoadingView } from "@zolvek/core/components/loading-view";
 import { ShiftSource } from "@zolvek/core/models/enums";
 import { type ReactNode, useEffect } from "react";
-import { afterFrameShown } from "../../../components/after-paint";
+import { afterNextPaint } from "../../../components/after-paint";
 import { LinesOfflineNote } from "../../../components/lines-offline-note";
 import { driverActionsProvider } from "../../../core/actions/driver-actions";
 import { useHomeCityDay } from "../../../core/city/home-day";
@@ -28,9 +28,9 @@ export function CityPanel() {
   const retry = noRecord ? () => void actions.refreshAll().catch(() => {}) : undefined;
   useEffect(
     // The recording message is drawn by a part loaded on first use: load it before the first tap,
-    // once the screen is shown.
+    // once the screen is drawn.
     () =>
-      afterFrameShown(() => {
+      afterNextPaint(() => {
         void import("../../../components/snack-view");
       }),
     [],
