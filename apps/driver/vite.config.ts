@@ -146,13 +146,13 @@ const startRoots = [
   "/src/start-cells.ts",
 ];
 const intercityRoot = "/src/features/home/intercity/intercity-panel.tsx";
-/** What every start loads once its first screen is shown: the recording message's part. */
+/** What every start loads once its first screen is drawn: the recording message's part. */
 const snackRoot = "/src/components/snack-view.tsx";
 
 /**
  * The code of the signed-in start in one chunk (and the intercity panel's in another, and the
- * recording message's that every start loads next in a third), instead
- * of the hundred small chunks the automatic split makes of it: each is a request, a preload
+ * recording message's, which every start loads next, in a third), instead of the hundred small
+ * chunks the automatic split makes of it: each is a request, a preload
  * link put into the page and a module compiled on the main thread before the home screen can
  * be drawn; the small pieces of the libraries it shares with later screens go with it, for the
  * same reason. What the entry itself loads stays in the entry (its group is taken first), so
