@@ -2,20 +2,23 @@
 // recording message and to the new revenue being drawn, in Chromium slowed down 4× (CDP
 // Emulation.setCPUThrottlingRate), against the stand-in backend on this machine; and, for
 // scale, what the browser alone takes to draw the frame after a tap on plain text, and how far
-// above that the revenue comes (the median of each series less the plain tap's). Then the
+// above that the revenue comes (the median of each series less the plain taps'; and, steadier
+// on a busy machine, tap by tap against a plain tap just before each fare tap). Then the
 // same with the app open in a second window of the same profile: taps in the window that holds
 // the cash queue, and in the one that hands its taps over.
-//   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --trace tap.json --samples --app DIR]
+//   npm run measure:tap-latency [-- --taps 50 --throttle 4 --one-window --work --trace tap.json --samples --app DIR]
 // --one-window stops after the first online and offline series; --trace writes a Chromium trace of the
 // online series (open it in the browser's performance panel), --trace-offline one of the offline
 // series, --trace-plain one of the plain taps (the frame every tap pays for), with the script's
-// samples when --samples is given.
+// samples when --samples is given; --work reads from traces of the online and offline series how
+// long the main thread worked for each tap, which the display's beat does not blur.
 // It needs the built app (npm run build). Each tap must add exactly one fare to the revenue.
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { ControlClient } from "../../demo-backend/src/control-client";
 import { createServer } from "../../demo-backend/src/server";
+import { traceEvents, workPerTap } from "./tap-work";
 
 const argValue = (name: string, fallback: number) => {
   const i = process.argv.indexOf(name);
@@ -30,6 +33,7 @@ const tracePath = argText("--trace");
 const offlineTracePath = argText("--trace-offline");
 const plainTracePath = argText("--trace-plain");
 const oneWindow = process.argv.includes("--one-window");
+const measureWork = process.argv.includes("--work");
 const throttle = argValue("--throttle", 4);
 const fare = 30;
 // --app DIR: another build, to set two builds side by side in one session.
@@ -134,15 +138,19 @@ async function tapAt(page: Page, testId: string): Promise<void> {
 /** The median frame after a plain tap, once measured: the floor the fare taps are compared with. */
 let plainMedian: number | null = null;
 
+/** One tap on the revenue figure, which does nothing: its next frame. */
+async function plainTap(page: Page): Promise<number> {
+  await tapAt(page, "shift-revenue");
+  await page.waitForFunction("window.__tap.plain > 0", undefined, { polling: 100 });
+  const plain = (await page.evaluate("window.__tap.plain")) as number;
+  await page.waitForTimeout(200);
+  return plain;
+}
+
 /** Taps on the revenue figure, which does nothing: the floor under every figure below. */
 async function plainTaps(page: Page, count: number): Promise<void> {
   const plain: number[] = [];
-  for (let i = 0; i < count; i++) {
-    await tapAt(page, "shift-revenue");
-    await page.waitForFunction("window.__tap.plain > 0", undefined, { polling: 100 });
-    plain.push((await page.evaluate("window.__tap.plain")) as number);
-    await page.waitForTimeout(200);
-  }
+  for (let i = 0; i < count; i++) plain.push(await plainTap(page));
   console.log(`a tap on plain text, ${count} taps at ${throttle}× CPU throttling`);
   console.log(`  next frame: ${stats(plain)}`);
   plainMedian = median(plain);
@@ -175,9 +183,15 @@ async function tapOnce(page: Page, expected: number): Promise<Sample> {
 async function series(page: Page, label: string, count: number): Promise<void> {
   let expected = await revenueShown(page);
   const samples: Sample[] = [];
+  // Each fare tap right after a plain one: the machine's load, which drifts over a series,
+  // weighs on both of a pair alike.
+  const abovePlain: number[] = [];
   for (let i = 0; i < count; i++) {
     expected += fare;
-    samples.push(await tapOnce(page, expected));
+    const plain = await plainTap(page);
+    const sample = await tapOnce(page, expected);
+    samples.push(sample);
+    abovePlain.push(sample.revenue - plain);
   }
   console.log(`${label}, ${count} taps at ${throttle}× CPU throttling`);
   console.log(`  press to lift: ${stats(samples.map((s) => s.lift))}`);
@@ -192,6 +206,20 @@ async function series(page: Page, label: string, count: number): Promise<void> {
     const above = median(samples.map((s) => s.revenue)) - plainMedian;
     console.log(`  revenue, median above a plain tap's next frame: ${above.toFixed(1)} ms`);
   }
+  console.log(
+    `  revenue above the next frame of the plain tap just before it: ${stats(abovePlain)}`,
+  );
+}
+
+/** The work of a traced series: its lifts alternate, a plain tap first, then a fare tap. */
+function printWork(perLift: number[]): void {
+  const plain = perLift.filter((_, i) => i % 2 === 0);
+  const fares = perLift.filter((_, i) => i % 2 === 1);
+  const above = fares.map((w, i) => w - (plain[i] ?? 0));
+  console.log(`  main thread, press to the frame's commit, traced: fare tap ${stats(fares)}`);
+  console.log(
+    `    plain tap ${stats(plain)}; fare tap less the plain one before it ${stats(above)}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -229,7 +257,7 @@ async function main(): Promise<void> {
       path === null
         ? Promise.resolve()
         : browser.startTracing(page, {
-            path,
+            path: path || undefined,
             categories: [
               "devtools.timeline",
               "disabled-by-default-devtools.timeline",
@@ -244,19 +272,29 @@ async function main(): Promise<void> {
     const stopTrace = async (path: string | null) => {
       if (path !== null) await browser.stopTracing();
     };
+    // --work: the series is traced (into memory unless a file is asked for) and the main
+    // thread's work for each tap read from it.
+    const traced = async (path: string | null, run: () => Promise<void>) => {
+      if (!measureWork) {
+        await startTrace(path);
+        await run();
+        await stopTrace(path);
+        return;
+      }
+      await startTrace(path ?? "");
+      await run();
+      const trace = await browser.stopTracing();
+      printWork(workPerTap(traceEvents(trace.toString("utf8"))));
+    };
     // The floor first, so that every series below says how far above it the revenue comes.
     await startTrace(plainTracePath);
     await plainTaps(page, taps);
     await stopTrace(plainTracePath);
-    await startTrace(tracePath);
-    await series(page, "online", taps);
-    await stopTrace(tracePath);
+    await traced(tracePath, () => series(page, "online", taps));
     await context.setOffline(true);
     // The first tap without a connection finds out; the next ones are queued at once.
     await series(page, "warm-up offline (not counted)", 2);
-    await startTrace(offlineTracePath);
-    await series(page, "offline", taps);
-    await stopTrace(offlineTracePath);
+    await traced(offlineTracePath, () => series(page, "offline", taps));
     await context.setOffline(false);
     if (oneWindow) return;
 

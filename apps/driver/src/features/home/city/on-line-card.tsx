@@ -11,6 +11,7 @@ import type { DriverLineDto } from "@zolvek/core/models/line";
 import { rem, ZolvekTextStyles } from "@zolvek/core/theme/fonts";
 import { useZolvekPalette } from "@zolvek/core/theme/theme";
 import { createContext, memo, type ReactNode, useContext, useMemo } from "react";
+import { useAfterPaint } from "../../../components/after-paint";
 import { DrawnBelowView } from "../../../components/drawn-below-view";
 import { FareCategorySplit } from "../../../components/fare-category-split";
 import { CashFareSplitView } from "../../../components/fare-split-rows";
@@ -34,6 +35,8 @@ import { type OnLineFigures, sinceOf } from "./on-line-figures";
 import { type FigureSources, useFigureSources, useOnLineFigures } from "./use-on-line-figures";
 
 const FiguresContext = createContext<OnLineFigures | null>(null);
+/** The revenue as it is now: the one figure a tap's own frame draws. */
+const RevenueContext = createContext(0);
 // The figures that pieces of the card read apart: each keeps its value while its own numbers
 // stay, so a tap that leaves them as they are does not draw those pieces again.
 const WaitingContext = createContext({ sum: 0, count: 0 });
@@ -135,7 +138,11 @@ const CountedFigures = memo(function CountedFigures({
   closed: boolean;
   sources: FigureSources;
 } & CardParts) {
-  const figures = useShared(useOnLineFigures(line, assigned, closed, sources));
+  const now = useShared(useOnLineFigures(line, assigned, closed, sources));
+  // A fare of the driver's own draws the revenue in the tap's frame and the other figures it
+  // moves (counts, plan, split, what waits) in the frame after; what came from elsewhere (a QR
+  // payment, a new plan) is drawn at once, all together.
+  const figures = useAfterPaint(now, Object.is, (shown, next) => !ownCashOnly(shown, next));
   const { waitingSum, waitingCount, qrCount, qrSum, social, cashSplit, showNotOut } = figures;
   const waiting = useMemo(
     () => ({ sum: waitingSum, count: waitingCount }),
@@ -148,18 +155,31 @@ const CountedFigures = memo(function CountedFigures({
   // feed, with its rows, stays outside them.
   return (
     <div style={columnStyle}>
-      <FiguresContext.Provider value={figures}>
-        <WaitingContext.Provider value={waiting}>
-          <QrContext.Provider value={qr}>
-            <CashSplitContext.Provider value={cashSplit}>{body}</CashSplitContext.Provider>
-          </QrContext.Provider>
-        </WaitingContext.Provider>
-      </FiguresContext.Provider>
+      <RevenueContext.Provider value={now.revenue}>
+        <FiguresContext.Provider value={figures}>
+          <WaitingContext.Provider value={waiting}>
+            <QrContext.Provider value={qr}>
+              <CashSplitContext.Provider value={cashSplit}>{body}</CashSplitContext.Provider>
+            </QrContext.Provider>
+          </WaitingContext.Provider>
+        </FiguresContext.Provider>
+      </RevenueContext.Provider>
       {feed}
       <NotOutContext.Provider value={notOut}>{foot}</NotOutContext.Provider>
     </div>
   );
 });
+
+/** Only the driver's own cash moved: nothing came from the backend's side of the figures. */
+function ownCashOnly(a: OnLineFigures, b: OnLineFigures): boolean {
+  return (
+    a.qrCount === b.qrCount &&
+    a.qrSum === b.qrSum &&
+    a.social === b.social &&
+    a.plan === b.plan &&
+    a.showPlanState === b.showPlanState
+  );
+}
 
 /**
  * What the body shows of the line (all the body reads of it must be here): a line whose plan or
@@ -234,7 +254,7 @@ const CardFoot = memo(
 );
 
 function RevenueFigure() {
-  const { revenue } = useFigures();
+  const revenue = useContext(RevenueContext);
   const p = useZolvekPalette();
   const currency = useDriverFormat().coreL10n.currency;
   const style = useMemo(

@@ -114,23 +114,34 @@ const steady = [
 ];
 
 describe("what draws again", () => {
-  it("after a fare tap: the figures it changes inside their cards, nothing else of the card", async () => {
+  it("after a fare tap: the revenue in the tap's frame, the other figures it changes after it", async () => {
     const { user } = onLineApp();
     await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
     const revenue = revenueNow();
-    // The tap's own commits: the new figures.
+    const rides = figure("stat-rides");
+    // The tap's own commits: the new revenue.
     const drawn = drawnUntil(() => revenueNow() !== revenue);
 
     await user.click(screen.getByTestId("fare-standard"));
     await waitFor(() => expect(revenueNow()).not.toBe(revenue));
-    const names = drawn();
-    expect(names).toContain("RevenueFigure");
-    expect(names).toContain("StatFigures");
+    const tapped = drawn();
+    expect(tapped).toContain("RevenueFigure");
+    for (const name of ["StatValue", "PlanBar", "CashFareSplitView", "QueuedCashNote"]) {
+      expect(tapped, name).not.toContain(name);
+    }
+    // The counts follow a frame later (with the feed's new row, a card of its own).
+    const later = drawnUntil(() => figure("stat-rides") !== rides);
+    await waitFor(() => expect(figure("stat-rides")).not.toBe(rides));
+    const names = later();
     expect(names).toContain("StatValue");
-    for (const name of steady) expect(names, name).not.toContain(name);
+    for (const name of steady) {
+      expect(tapped, name).not.toContain(name);
+      expect(names, name).not.toContain(name);
+    }
     // The changed figures inside their cards, not the cards themselves.
-    for (const name of ["AppCard", "StatCard", "TitledSplit", "SectionLabel"]) {
+    expect(tapped).not.toContain("AppCard");
+    for (const name of ["StatCard", "TitledSplit", "SectionLabel"]) {
       expect(names, name).not.toContain(name);
     }
     // Nor what reads figures the tap leaves as they are (online, nothing waits).
@@ -138,8 +149,8 @@ describe("what draws again", () => {
       expect(names, name).not.toContain(name);
     }
     // The feed's new row follows in a frame of its own: the tap does not even draw the feed.
-    expect(names, "the feed").not.toContain("CountedFeed");
-    expect(names, "the feed's new row").not.toContain("QueuedCashTile");
+    expect(tapped, "the feed").not.toContain("CountedFeed");
+    expect(tapped, "the feed's new row").not.toContain("QueuedCashTile");
     expect(await screen.findByTestId(/^queued-(?!undo)/)).toBeInTheDocument();
   });
 
@@ -161,7 +172,7 @@ describe("what draws again", () => {
     expect(names).not.toContain("CashQueueBanner");
   });
 
-  it("after a tap without a connection: the figures first, the queue banner's count a frame later", async () => {
+  it("after a tap without a connection: the revenue first, what waits and the banner's count a frame later", async () => {
     const { user } = onLineApp(() => Promise.reject(new ApiException(0, "NETWORK", "No answer")));
     await screen.findByTestId("fare-standard", {}, { timeout: 10_000 });
     const banner = () => screen.queryByTestId("cash-queue-banner")?.textContent ?? null;
@@ -171,6 +182,7 @@ describe("what draws again", () => {
     const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
     const revenue = revenueNow();
     let bannerWithRevenue: string | null = null;
+    const waiting = figure("queued-cash-note");
     const drawn = drawnUntil(() => {
       if (revenueNow() === revenue) return false;
       bannerWithRevenue = banner();
@@ -180,11 +192,13 @@ describe("what draws again", () => {
     await user.click(screen.getByTestId("fare-standard"));
     await waitFor(() => expect(revenueNow()).not.toBe(revenue));
     const names = drawn();
-    expect(names).toContain("QueuedCashNote");
+    expect(names).toContain("RevenueFigure");
+    expect(names).not.toContain("QueuedCashNote");
     expect(names, "the feed").not.toContain("CountedFeed");
     expect(bannerWithRevenue).toContain("1 отметка");
     expect(names, "the banner's button").not.toContain("RetryButton");
     await waitFor(() => expect(banner()).toContain("2 отметки"));
+    expect(figure("queued-cash-note")).not.toBe(waiting);
   });
 
   it("after a live QR payment: the figures of the new summary, not the rest of the card", async () => {
