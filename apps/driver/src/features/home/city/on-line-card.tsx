@@ -140,9 +140,13 @@ const CountedFigures = memo(function CountedFigures({
 } & CardParts) {
   const now = useShared(useOnLineFigures(line, assigned, closed, sources));
   // A fare of the driver's own draws the revenue in the tap's frame and the other figures it
-  // moves (counts, plan, split, what waits) in the frame after; what came from elsewhere (a QR
-  // payment, a new plan) is drawn at once, all together.
-  const figures = useAfterPaint(now, Object.is, (shown, next) => !ownCashOnly(shown, next));
+  // moves (counts, plan, split, what waits) in the frame after. What the backend or the line
+  // brought (a QR payment, a new plan, the start's answers) is drawn at once, all together.
+  const figures = useAfterPaint(
+    { figures: now, sources, line, closed },
+    (a, b) => a.figures === b.figures && !fromElsewhere(a, b),
+    fromElsewhere,
+  ).figures;
   const { waitingSum, waitingCount, qrCount, qrSum, social, cashSplit, showNotOut } = figures;
   const waiting = useMemo(
     () => ({ sum: waitingSum, count: waitingCount }),
@@ -170,15 +174,16 @@ const CountedFigures = memo(function CountedFigures({
   );
 });
 
-/** Only the driver's own cash moved: nothing came from the backend's side of the figures. */
-function ownCashOnly(a: OnLineFigures, b: OnLineFigures): boolean {
-  return (
-    a.qrCount === b.qrCount &&
-    a.qrSum === b.qrSum &&
-    a.social === b.social &&
-    a.plan === b.plan &&
-    a.showPlanState === b.showPlanState
-  );
+/** What the figures are drawn from besides the driver's own cash. */
+interface FigureInputs {
+  readonly sources: FigureSources;
+  readonly line: DriverLineDto;
+  readonly closed: boolean;
+}
+
+/** The backend's answers or the line changed (the figures with them, or not). */
+function fromElsewhere(a: FigureInputs, b: FigureInputs): boolean {
+  return a.sources !== b.sources || a.line !== b.line || a.closed !== b.closed;
 }
 
 /**
