@@ -120,20 +120,29 @@ describe("what draws again", () => {
     const revenueNow = () => screen.getByTestId("shift-revenue").getAttribute("aria-label");
     const revenue = revenueNow();
     const rides = figure("stat-rides");
-    // The tap's own commits: the new revenue.
-    const drawn = drawnUntil(() => revenueNow() !== revenue);
+    // Every commit from the tap on, with what it left on the screen.
+    const commits: { names: readonly string[]; revenue: string | null; rides: string }[] = [];
+    const stop = listenToCommits((rendered) => {
+      commits.push({ names: rendered, revenue: revenueNow(), rides: figure("stat-rides") });
+    });
 
     await user.click(screen.getByTestId("fare-standard"));
-    await waitFor(() => expect(revenueNow()).not.toBe(revenue));
-    const tapped = drawn();
+    await waitFor(() => expect(figure("stat-rides")).not.toBe(rides));
+    stop();
+    const revenueAt = commits.findIndex((c) => c.revenue !== revenue);
+    const ridesAt = commits.findIndex((c) => c.rides !== rides);
+    const namesOf = (from: number, to: number) =>
+      new Set(commits.slice(from, to + 1).flatMap((c) => c.names));
+    // The tap's own commits: the new revenue, and the counts still as they were.
+    expect(revenueAt).toBeGreaterThanOrEqual(0);
+    expect(ridesAt, "the counts come in a later commit").toBeGreaterThan(revenueAt);
+    const tapped = namesOf(0, revenueAt);
     expect(tapped).toContain("RevenueFigure");
     for (const name of ["StatValue", "PlanBar", "CashFareSplitView", "QueuedCashNote"]) {
       expect(tapped, name).not.toContain(name);
     }
     // The counts follow a frame later (with the feed's new row, a card of its own).
-    const later = drawnUntil(() => figure("stat-rides") !== rides);
-    await waitFor(() => expect(figure("stat-rides")).not.toBe(rides));
-    const names = later();
+    const names = namesOf(revenueAt + 1, ridesAt);
     expect(names).toContain("StatValue");
     for (const name of steady) {
       expect(tapped, name).not.toContain(name);
@@ -198,7 +207,7 @@ describe("what draws again", () => {
     expect(bannerWithRevenue).toContain("1 отметка");
     expect(names, "the banner's button").not.toContain("RetryButton");
     await waitFor(() => expect(banner()).toContain("2 отметки"));
-    expect(figure("queued-cash-note")).not.toBe(waiting);
+    await waitFor(() => expect(figure("queued-cash-note")).not.toBe(waiting));
   });
 
   it("after a live QR payment: the figures of the new summary, not the rest of the card", async () => {
