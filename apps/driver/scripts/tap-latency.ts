@@ -253,48 +253,33 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await series(page, "warm-up (not counted)", 3);
-    const startTrace = (path: string | null) =>
-      path === null
-        ? Promise.resolve()
-        : browser.startTracing(page, {
-            path: path || undefined,
-            categories: [
-              "devtools.timeline",
-              "disabled-by-default-devtools.timeline",
-              "blink.user_timing",
-              "latencyInfo",
-              // The script's samples (which functions the lift's task spends its time in) slow it.
-              ...(process.argv.includes("--samples")
-                ? ["disabled-by-default-v8.cpu_profiler"]
-                : []),
-            ],
-          });
-    const stopTrace = async (path: string | null) => {
-      if (path !== null) await browser.stopTracing();
-    };
-    // --work: the series is traced (into memory unless a file is asked for) and the main
-    // thread's work for each tap read from it.
-    const traced = async (path: string | null, run: () => Promise<void>) => {
-      if (!measureWork) {
-        await startTrace(path);
-        await run();
-        await stopTrace(path);
-        return;
-      }
-      await startTrace(path ?? "");
+    // A trace of `run` when a file is asked for, or (into memory) when its work is to be read:
+    // --work reads the main thread's work for each tap from the series' traces.
+    const traced = async (path: string | null, run: () => Promise<void>, readWork = false) => {
+      const reading = readWork && measureWork;
+      if (path === null && !reading) return run();
+      await browser.startTracing(page, {
+        path: path ?? undefined,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "blink.user_timing",
+          "latencyInfo",
+          // The script's samples (which functions the lift's task spends its time in) slow it.
+          ...(process.argv.includes("--samples") ? ["disabled-by-default-v8.cpu_profiler"] : []),
+        ],
+      });
       await run();
       const trace = await browser.stopTracing();
-      printWork(workPerTap(traceEvents(trace.toString("utf8"))));
+      if (reading) printWork(workPerTap(traceEvents(trace.toString("utf8"))));
     };
     // The floor first, so that every series below says how far above it the revenue comes.
-    await startTrace(plainTracePath);
-    await plainTaps(page, taps);
-    await stopTrace(plainTracePath);
-    await traced(tracePath, () => series(page, "online", taps));
+    await traced(plainTracePath, () => plainTaps(page, taps));
+    await traced(tracePath, () => series(page, "online", taps), true);
     await context.setOffline(true);
     // The first tap without a connection finds out; the next ones are queued at once.
     await series(page, "warm-up offline (not counted)", 2);
-    await traced(offlineTracePath, () => series(page, "offline", taps));
+    await traced(offlineTracePath, () => series(page, "offline", taps), true);
     await context.setOffline(false);
     if (oneWindow) return;
 
